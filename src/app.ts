@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { defaultAddresses, type AddressConfig } from '@/config'
+import { getStorageSync, getStoredObject } from '@/platform/storage'
+import { removeDir } from '@/platform/files'
+import { configureUpdate, startUpdate } from '@/platform/update'
+import { installHandling, setBaseUrl } from '@/http/client'
+import { signOut, closeSocketLogged } from '@/http/signOut'
+import { updateConfig } from '@/http/update'
+
+// The application object: the address set in force and the app's launch, show and hide hooks.
+export interface AppObject {
+  globalData: { url: AddressConfig }
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  delFile(path: string): void
+  im: () => void
+}
+
+/** The messaging hook: installed at launch and called after each login; it does nothing. */
+export function im(): void {}
+
+export const app: AppObject = {
+  globalData: reactive({ url: { ...defaultAddresses } }) as { url: AddressConfig },
+
+  onLaunch() {
+    console.log('App Launch')
+    const urls = getStoredObject<AddressConfig>('urls')
+    if (urls && !Array.isArray(urls) && Object.keys(urls).length) this.globalData.url = { ...urls }
+    configureUpdate(updateConfig)
+    startUpdate()
+    this.delFile('_doc/update')
+    setBaseUrl(`${this.globalData.url.app}/app`)
+    installHandling(signOut)
+    this.globalData.url.aFlag = 0
+    this.im = im
+  },
+
+  onShow() {
+    console.log('App Show')
+    const token = getStorageSync('token')
+    if (!token) closeSocketLogged()
+  },
+
+  onHide() {
+    console.log('App Hide')
+  },
+
+  delFile(path: string) {
+    removeDir(path).catch(() => {})
+  },
+
+  im,
+}
+
+export function getApp(): AppObject {
+  return app
+}
+
+/** The address set in force, read when an address is built. */
+export function addresses(): AddressConfig {
+  return app.globalData.url
+}

@@ -1,0 +1,41 @@
+// Deployment settings. Each comes from a VITE_* variable; the defaults point at the local stand-in
+// service started by `npm run dev`.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim().replace(/\/+$/, '') : fallback
+}
+
+export interface AddressConfig {
+  app: string
+  shop: string
+  wss: string
+  api: string
+  wqd: string
+  aFlag: string | number
+  [key: string]: string | number | undefined
+}
+
+/** The fixed main address: uploads, `baseUrl` and the update check; never follows `urls`. */
+export const mainUrl = setting(env.VITE_MAIN_URL, 'http://127.0.0.1:8787')
+
+export const defaultAddresses: Readonly<AddressConfig> = Object.freeze({
+  app: setting(env.VITE_APP_URL, mainUrl),
+  shop: setting(env.VITE_SHOP_URL, 'http://localhost:8787'),
+  wss: setting(env.VITE_WSS_URL, mainUrl.replace(/^http/, 'ws')),
+  api: setting(env.VITE_API_URL, mainUrl),
+  wqd: setting(env.VITE_WQD_URL, 'http://localhost:8787/wqd'),
+  aFlag: '0',
+})
+
+/** The collectibles page, on a host of its own. */
+export const nftUrl = setting(env.VITE_NFT_URL, 'http://localhost:8787/nft-site')
+/** The wallet site, base of the pay link. */
+export const walletUrl = setting(env.VITE_WALLET_URL, 'http://localhost:8787/wallet')
+
+export const appVersion = Object.freeze({ versionCode: 125, versionName: '1.2.5' })
+export const appName = 'TalvexSAAS'
+
+/** Network time-outs in ms. */
+export const requestTimeout = 60000
+export const probeTimeout = 10000

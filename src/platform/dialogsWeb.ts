@@ -1,0 +1,86 @@
+import { createApp, h, ref } from 'vue'
+import { showToast, showLoadingToast, showDialog, closeDialog, allowMultipleToast, ActionSheet, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { Dialogs } from './dialogs'
+
+export function createWebDialogs(): Dialogs {
+  // The loading indicator and toasts are separate instances: hiding one never closes the other.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let lastToast: ToastWrapperInstance | null = null
+  let modalOpen = false
+  let sheetClose: (() => void) | null = null
+
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      lastToast?.close()
+      lastToast = showToast({
+        message: title,
+        icon: icon === 'success' ? 'success' : icon === 'error' ? 'cross' : icon === 'loading' ? 'loading' : undefined,
+        type: icon === 'loading' ? 'loading' : 'text',
+        duration,
+        forbidClick: mask,
+        className: 'app-toast',
+      })
+    },
+    modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      modalOpen = true
+      return showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#ff726c',
+      })
+        .then(() => ({ confirm: true, cancel: false }))
+        .catch(() => ({ confirm: false, cancel: true }))
+        .finally(() => (modalOpen = false))
+    },
+    actionSheet({ itemList }) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let done = false
+        const finish = (index: number | null) => {
+          if (done) return
+          done = true
+          show.value = false
+          sheetClose = null
+          resolve(index)
+          setTimeout(() => { app.unmount(); host.remove() }, 300)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: itemList.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+            }),
+        })
+        app.mount(host)
+        sheetClose = () => finish(null)
+      })
+    },
+    showLoading({ title, mask = true } = {}) {
+      loading?.close()
+      loading = showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, className: 'app-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    closeTop() {
+      if (sheetClose) { sheetClose(); return true }
+      if (modalOpen) { closeDialog(); return true }
+      return false
+    },
+  }
+}

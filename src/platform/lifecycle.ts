@@ -1,0 +1,61 @@
+import { closeTopDialog } from './dialogs'
+import { isNative } from './native'
+import { pageStack } from './router'
+
+// Back closers: an open popup or preview registers one; the back key closes it before the page hears it.
+const closers: Array<() => boolean> = []
+export function registerBackCloser(fn: () => boolean): () => void {
+  closers.push(fn)
+  return () => {
+    const i = closers.indexOf(fn)
+    if (i >= 0) closers.splice(i, 1)
+  }
+}
+
+/** The system back key, in its priority order: dialogs, popups, the page's hook, the stack. */
+export async function handleBackKey(): Promise<void> {
+  if (closeTopDialog()) return
+  for (let i = closers.length - 1; i >= 0; i--) if (closers[i]!()) return
+  const result = await pageStack().hardwareBack()
+  if (result === 'root' && isNative()) {
+    const { App } = await import('@capacitor/app')
+    await App.minimizeApp()
+  }
+}
+
+export interface AppHooks {
+  onShow(): void
+  onHide(): void
+}
+
+/** Wires the browser (or the shell) to the app's show/hide hooks and the back key. */
+export function startAppLifecycle(hooks: AppHooks): void {
+  const shown = () => {
+    hooks.onShow()
+    pageStack().appShown()
+  }
+  const hidden = () => {
+    hooks.onHide()
+    pageStack().appHidden()
+  }
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('backButton', () => void handleBackKey())
+      void App.addListener('appStateChange', (s) => (s.isActive ? shown() : hidden()))
+    })
+    return
+  }
+  // One history entry stands as a sentinel: every browser back arrives here as a back press and
+  // re-arms it, so the page URL never enters the history.
+  history.pushState({ sentinel: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ sentinel: true }, '')
+    void handleBackKey()
+  })
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shown() : hidden()))
+}
+
+/** Quits the app (the shell only; a browser tab stays). */
+export function quitApp(): void {
+  if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp())
+}

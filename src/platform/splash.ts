@@ -1,0 +1,15 @@
+import { isNative } from './native'
+
+// The splash stands in index.html until the launch or login page closes it.
+let closeImpl: () => void = () => {
+  if (isNative()) void import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide()).catch(() => {})
+  document.getElementById('splash')?.remove()
+}
+
+export function closeSplashscreen(): void {
+  closeImpl()
+}
+
+export function useSplash(fn: (() => void) | null): void {
+  closeImpl = fn ?? (() => document.getElementById('splash')?.remove())
+}

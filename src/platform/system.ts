@@ -1,0 +1,48 @@
+import { appVersion } from '@/config'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios'
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  appVersion: string
+  appVersionCode: number
+}
+
+/** Widest column the app is laid out in on a large screen. */
+export const COLUMN_WIDTH = 500
+
+function webInfo(): SystemInfo {
+  const ua = navigator.userAgent
+  const column = document.getElementById('app')
+  const width = column?.clientWidth || Math.min(window.innerWidth, COLUMN_WIDTH)
+  const height = column?.clientHeight || window.innerHeight
+  return {
+    platform: /iPhone|iPad|iPod|Mac OS X/.test(ua) && /Mobile/.test(ua) ? 'ios' : 'android',
+    statusBarHeight: 0,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    appVersion: appVersion.versionName,
+    appVersionCode: appVersion.versionCode,
+  }
+}
+
+let override: Partial<SystemInfo> | null = null
+
+export function getSystemInfoSync(): SystemInfo {
+  return { ...webInfo(), ...override }
+}
+
+/** Tests fix the platform and sizes. */
+export function useSystemInfo(info: Partial<SystemInfo> | null): void {
+  override = info
+}
+
+/** Layout units (750 to the screen width) to pixels. */
+export function upx2px(units: number): number {
+  return (units * getSystemInfoSync().windowWidth) / 750
+}

@@ -1,0 +1,110 @@
+import { getStoredObject, setStorageSync } from '@/platform/storage'
+import { useMainStore } from './index'
+import type { ConversationEntry, GroupDetail, MessageFrame } from './types'
+
+// The conversation cache: per signed-in member, the conversation list (`chatList`) and group
+// details (`chatInfo`), kept as JSON text in the key-value store. No state lives in memory.
+type Lists<T> = Record<string, T[]>
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+function ownId(): string | null {
+  const user = getStoredObject<{ uid?: unknown }>('userInfo')
+  return user && user.uid !== undefined && user.uid !== null && user.uid !== '' ? String(user.uid) : null
+}
+
+function read<T>(key: string): Lists<T> {
+  const value = getStoredObject<Lists<T>>(key)
+  return value && !Array.isArray(value) ? value : {}
+}
+
+/** Fields the update carries replace the stored ones; a field carried without a value is removed. */
+function merge<T extends object>(target: T, patch: Partial<T>): T {
+  const out: Record<string, unknown> = { ...target }
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === undefined || v === null) delete out[k]
+    else out[k] = v
+  }
+  return out as T
+}
+
+function upsert<T extends object>(key: string, keyField: keyof T, own: string, item: T): void {
+  const all = read<T>(key)
+  const list = Array.isArray(all[own]) ? all[own]! : null
+  if (list) {
+    const i = list.findIndex((e) => sameId(e?.[keyField], item[keyField]))
+    if (i >= 0) list[i] = merge(list[i]!, item)
+    else list.push(item)
+  } else {
+    all[own] = [item]
+  }
+  setStorageSync(key, JSON.stringify(all))
+}
+
+export function getUser(openId: unknown): ConversationEntry | '' {
+  const own = ownId()
+  if (own === null) return ''
+  const list = read<ConversationEntry>('chatList')[own]
+  return (Array.isArray(list) && list.find((e) => sameId(e?.openId, openId))) || ''
+}
+
+export function setUser(entry: ConversationEntry): void {
+  const own = ownId()
+  // Signed out there is no own list; nothing is written.
+  if (own === null || sameId(entry.openId, own)) return
+  const store = useMainStore()
+  store.setNum()
+  upsert<ConversationEntry>('chatList', 'openId', own, entry)
+}
+
+const previews: Record<number, string> = { 1: '[图片]', 2: '[文件]', 3: '[语音]', 5: '[视频]', 11: '[转账]' }
+
+export function solveMsg(frame: MessageFrame, kind: 'user' | 'chat', id: unknown, unreadMode = 1): void {
+  const r = frame?.data ?? {}
+  const content = (r.type !== undefined && r.type !== 0 && previews[r.type]) || r.content
+  const existing = getUser(id)
+  const count = (existing ? Number(existing.num) || 0 : 0) + 1
+  const user = kind === 'user'
+  const update: ConversationEntry = {
+    openId: user ? r.sendId : (r.groupId as string | undefined),
+    nickName: user ? r.nickName : r.groupName,
+    avatar: user ? r.avatar : r.groupAvatar,
+    times: r.sendTime,
+    num: unreadMode === 1 ? count : 0,
+    content,
+    isTop: r.top,
+    isShow: true,
+    contentType: r.type,
+  }
+  if (r.remark) {
+    update.remark = r.remark
+    update.type = (existing && existing.type) || (r.customerFlag === 1 ? 'custom' : 'user')
+  } else {
+    update.type = kind
+  }
+  setUser(update)
+}
+
+export function delUser(openId: unknown): void {
+  const own = ownId()
+  if (own === null) return
+  const all = read<ConversationEntry>('chatList')
+  for (const e of all[own] ?? []) if (sameId(e?.openId, openId)) e.isShow = false
+  useMainStore().setNum()
+  setStorageSync('chatList', JSON.stringify(all))
+}
+
+export function setChatInfo(detail: GroupDetail): void {
+  const own = ownId()
+  if (own === null) return
+  upsert<GroupDetail>('chatInfo', 'id', own, detail)
+}
+
+export function getChatInfo(id: unknown): GroupDetail | '' {
+  const own = ownId()
+  if (own === null) return ''
+  const list = read<GroupDetail>('chatInfo')[own]
+  return (Array.isArray(list) && list.find((e) => sameId(e?.id, id))) || ''
+}
+
+export const commonJs = { getUser, setUser, solveMsg, delUser, setChatInfo, getChatInfo }
