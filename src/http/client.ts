@@ -127,15 +127,11 @@ function request<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body: unkno
   return send(url, init, opts.timeout ?? requestTimeout).then(({ status, body: b }) => settle<T>(status, b))
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const http = {
   get: <T = any>(path: string, opts: RequestOptions = {}) => request<T>('GET', path, undefined, opts),
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   post: <T = any>(path: string, body?: unknown, opts: RequestOptions = {}) => request<T>('POST', path, body, opts),
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   delete: <T = any>(path: string, body?: unknown, opts: RequestOptions = {}) => request<T>('DELETE', path, body, opts),
   /** Multipart upload of one file through the base address and the same headers. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   upload<T = any>(path: string, file: Blob, name: string, fileName = 'file'): Promise<ResponseEnvelope<T>> {
     const form = new FormData()
     form.append(name, file, fileName)

@@ -38,7 +38,6 @@ export function useStorageBackend(b: StorageBackend): void {
   backend = b
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function getStorageSync<T = any>(key: string): T | '' {
   const raw = store().getItem(key)
   if (raw === null) return ''

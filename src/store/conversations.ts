@@ -20,7 +20,7 @@ function read<T>(key: string): Lists<T> {
 
 /** Fields the update carries replace the stored ones; a field carried without a value is removed. */
 function merge<T extends object>(target: T, patch: Partial<T>): T {
-  const out: Record<string, unknown> = { ...target }
+  const out = { ...target } as Record<string, unknown>
   for (const [k, v] of Object.entries(patch)) {
     if (v === undefined || v === null) delete out[k]
     else out[k] = v

@@ -1,0 +1,69 @@
+import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
+
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`
+
+export interface Fault {
+  method?: string
+  path: string
+  delay?: number
+  status?: number
+  body?: unknown
+  drop?: boolean
+  times?: number
+}
+
+/** The stand-in service's control routes, for setting up and inspecting a journey. */
+export class Service {
+  async call(method: string, path: string, body?: unknown): Promise<any> {
+    const res = await fetch(SERVICE + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    return text ? JSON.parse(text) : undefined
+  }
+  reset = () => this.call('POST', '/__control/reset')
+  fault = (f: Fault) => this.call('POST', '/__control/fault', f)
+  session = async (openId: string): Promise<string> => (await this.call('POST', '/__control/session', { openId })).token
+  version = (v: { code: number; version?: string; descript?: string; url?: string }) => this.call('POST', '/__control/version', v)
+  requests = async (path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> =>
+    (await this.call('GET', `/__control/requests?path=${encodeURIComponent(path)}`)).requests ?? []
+}
+
+/** Puts values into the app's key-value store before any script of the page runs. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+}
+
+type Fixtures = { service: Service; consoleLines: string[] }
+
+export const test = base.extend<Fixtures>({
+  service: async ({}, use) => {
+    const s = new Service()
+    await s.reset()
+    await use(s)
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m: ConsoleMessage) => lines.push(m.text()))
+    await use(lines)
+  },
+})
+
+/** The page on top of the stack: the one drawn, or the one the stack refused to open. */
+export async function expectTopPath(page: Page, lines: string[], path: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await page.locator('.page-frame[aria-hidden="false"]').last().getAttribute('data-path').catch(() => null)
+      if (shown === path) return path
+      return lines.some((l) => l.includes('页面尚未开放') && l.endsWith(path)) ? path : shown
+    })
+    .toBe(path)
+}
+
+export { expect }
