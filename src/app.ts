@@ -6,10 +6,11 @@ import { configureUpdate, startUpdate } from '@/platform/update'
 import { installHandling, setBaseUrl } from '@/http/client'
 import { signOut, closeSocketLogged } from '@/http/signOut'
 import { updateConfig } from '@/http/update'
+import { log } from '@/utils/log'
 
 // The application object: the address set in force and the app's launch, show and hide hooks.
 export interface AppObject {
-  globalData: { url: AddressConfig }
+  globalData: { url: AddressConfig; socketUrl: string }
   onLaunch(): void
   onShow(): void
   onHide(): void
@@ -21,10 +22,10 @@ export interface AppObject {
 export function im(): void {}
 
 export const app: AppObject = {
-  globalData: reactive({ url: { ...defaultAddresses } }) as { url: AddressConfig },
+  globalData: reactive({ url: { ...defaultAddresses }, socketUrl: '' }) as AppObject['globalData'],
 
   onLaunch() {
-    console.log('App Launch')
+    log('App Launch')
     const urls = getStoredObject<AddressConfig>('urls')
     if (urls && !Array.isArray(urls) && Object.keys(urls).length) this.globalData.url = { ...urls }
     configureUpdate(updateConfig)
@@ -32,18 +33,20 @@ export const app: AppObject = {
     this.delFile('_doc/update')
     setBaseUrl(`${this.globalData.url.app}/app`)
     installHandling(signOut)
+    // Noted for a channel opened elsewhere; the app itself opens no connection.
+    this.globalData.socketUrl = `${this.globalData.url.wss}/ws`
     this.globalData.url.aFlag = 0
     this.im = im
   },
 
   onShow() {
-    console.log('App Show')
+    log('App Show')
     const token = getStorageSync('token')
     if (!token) closeSocketLogged()
   },
 
   onHide() {
-    console.log('App Hide')
+    log('App Hide')
   },
 
   delFile(path: string) {

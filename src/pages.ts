@@ -1,10 +1,13 @@
 import type { Component } from 'vue'
 import type { PageRow, TabBarConfig } from '@/platform/pageStack'
+import LaunchPage from './pages/launch/launch.vue'
 
 // The page registry: every path the app can open, with its window options. A page is attached
 // by placing its file at `pages/<area>/<page>.vue`; a row without a file is refused when opened.
 type Loader = () => Promise<{ default: Component }>
-const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue'])
+const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/launch/launch.vue'])
+// The first page of every start comes with the entry instead of a chunk of its own.
+files['./pages/launch/launch.vue'] = async () => ({ default: LaunchPage })
 
 const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/launch/launch', style: { native: true, ownHeader: true, whiteStatusText: true }, root: true },

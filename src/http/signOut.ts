@@ -1,6 +1,7 @@
 import { removeStorageSync } from '@/platform/storage'
 import { closeSocket } from '@/platform/socket'
 import { reLaunch } from '@/platform/router'
+import { log } from '@/utils/log'
 
 /** Ends a sign-in the service no longer accepts; `tokenName`, `id` and the caches stay. */
 export function signOut(): void {
@@ -12,7 +13,7 @@ export function signOut(): void {
 
 export function closeSocketLogged(): void {
   closeSocket().then(
-    () => console.log('socket关闭成功'),
-    (e: unknown) => console.log('socket关闭失败', e instanceof Error ? e.message : e),
+    () => log('socket关闭成功'),
+    (e: unknown) => log('socket关闭失败', e instanceof Error ? e.message : e),
   )
 }

@@ -1,6 +1,7 @@
-// True inside the phone shell. The core module is tiny; the plugins are imported where used.
-import { Capacitor } from '@capacitor/core'
-
+// True inside the phone shell, whose bridge defines `window.Capacitor` before the app's scripts
+// run. Reading it there keeps the shell's core module out of the start-up bundle; the plugins
+// are imported where they are used.
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform()
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return !!cap?.isNativePlatform?.()
 }

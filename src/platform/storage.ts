@@ -60,6 +60,11 @@ export function clearStorageSync(): void {
   store().clear()
 }
 
+/** The stored text itself, or null when absent. */
+export function getStorageText(key: string): string | null {
+  return store().getItem(key)
+}
+
 /** Reads a stored value that was itself written as JSON text (`chatList`, `userInfo`…), absent when unreadable. */
 export function getStoredObject<T extends object>(key: string): T | null {
   let value: unknown = getStorageSync(key)

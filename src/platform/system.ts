@@ -16,9 +16,9 @@ export const COLUMN_WIDTH = 500
 
 function webInfo(): SystemInfo {
   const ua = navigator.userAgent
-  const column = document.getElementById('app')
-  const width = column?.clientWidth || Math.min(window.innerWidth, COLUMN_WIDTH)
-  const height = column?.clientHeight || window.innerHeight
+  // The app column is the window's width up to COLUMN_WIDTH; reading the window forces no layout.
+  const width = Math.min(window.innerWidth, COLUMN_WIDTH)
+  const height = window.innerHeight
   return {
     platform: /iPhone|iPad|iPod|Mac OS X/.test(ua) && /Mobile/.test(ua) ? 'ios' : 'android',
     statusBarHeight: 0,

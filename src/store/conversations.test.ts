@@ -5,7 +5,7 @@ import { installDoubles, type Doubles } from '../../test/platform'
 import type { MessageFrame } from './types'
 
 let d: Doubles
-const stored = () => JSON.parse(JSON.parse(d.storage.getItem('chatList')!))
+const stored = () => JSON.parse(d.storage.getItem('chatList')!)
 const signIn = (uid: string | number) => d.storage.setItem('userInfo', JSON.stringify({ uid, openId: uid }))
 const frame = (data: MessageFrame['data'], cmd = 3): MessageFrame => ({ cmd, data })
 

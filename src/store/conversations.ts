@@ -1,4 +1,4 @@
-import { getStoredObject, setStorageSync } from '@/platform/storage'
+import { getStorageText, getStoredObject, setStorageSync } from '@/platform/storage'
 import { useMainStore } from './index'
 import type { ConversationEntry, GroupDetail, MessageFrame } from './types'
 
@@ -13,9 +13,24 @@ function ownId(): string | null {
   return user && user.uid !== undefined && user.uid !== null && user.uid !== '' ? String(user.uid) : null
 }
 
+// The stored text is the truth; the last parse is kept only while the text is unchanged, so a
+// large list is not parsed again for every frame.
+const parsed = new Map<string, { text: string; value: Lists<unknown> }>()
+
 function read<T>(key: string): Lists<T> {
+  const text = getStorageText(key)
+  const hit = parsed.get(key)
+  if (text !== null && hit && hit.text === text) return hit.value as Lists<T>
   const value = getStoredObject<Lists<T>>(key)
-  return value && !Array.isArray(value) ? value : {}
+  const lists = value && !Array.isArray(value) ? value : {}
+  if (text !== null) parsed.set(key, { text, value: lists })
+  return lists
+}
+
+function write(key: string, lists: Lists<unknown>): void {
+  setStorageSync(key, lists)
+  const text = getStorageText(key)
+  if (text !== null) parsed.set(key, { text, value: lists })
 }
 
 /** Fields the update carries replace the stored ones; a field carried without a value is removed. */
@@ -38,14 +53,16 @@ function upsert<T extends object>(key: string, keyField: keyof T, own: string, i
   } else {
     all[own] = [item]
   }
-  setStorageSync(key, JSON.stringify(all))
+  write(key, all)
 }
 
 export function getUser(openId: unknown): ConversationEntry | '' {
   const own = ownId()
   if (own === null) return ''
   const list = read<ConversationEntry>('chatList')[own]
-  return (Array.isArray(list) && list.find((e) => sameId(e?.openId, openId))) || ''
+  const hit = Array.isArray(list) && list.find((e) => sameId(e?.openId, openId))
+  // A copy: callers must not change the kept parse behind the stored text.
+  return hit ? { ...hit } : ''
 }
 
 export function setUser(entry: ConversationEntry): void {
@@ -91,7 +108,7 @@ export function delUser(openId: unknown): void {
   const all = read<ConversationEntry>('chatList')
   for (const e of all[own] ?? []) if (sameId(e?.openId, openId)) e.isShow = false
   useMainStore().setNum()
-  setStorageSync('chatList', JSON.stringify(all))
+  write('chatList', all)
 }
 
 export function setChatInfo(detail: GroupDetail): void {
@@ -104,7 +121,8 @@ export function getChatInfo(id: unknown): GroupDetail | '' {
   const own = ownId()
   if (own === null) return ''
   const list = read<GroupDetail>('chatInfo')[own]
-  return (Array.isArray(list) && list.find((e) => sameId(e?.id, id))) || ''
+  const hit = Array.isArray(list) && list.find((e) => sameId(e?.id, id))
+  return hit ? { ...hit } : ''
 }
 
 export const commonJs = { getUser, setUser, solveMsg, delUser, setChatInfo, getChatInfo }

@@ -1,0 +1,30 @@
+// Runtime permissions (Android). A request answers 1 when granted, 0 when denied this time and
+// any other value when denied for good (only the app's settings can grant it then).
+export const GRANTED = 1
+export const DENIED = 0
+
+export interface Permissions {
+  request(name: string): Promise<number>
+  openSettings(): void
+}
+
+// The browser asks for the camera itself when the scanner opens it, and so does the scanner
+// plugin in the shell; nothing has to be asked up front.
+const grantedByPlatform: Permissions = {
+  request: async () => GRANTED,
+  openSettings: () => {},
+}
+
+let impl: Permissions = grantedByPlatform
+
+export function requestAndroidPermission(name: string): Promise<number> {
+  return impl.request(name).catch(() => DENIED)
+}
+
+export function openAppSettings(): void {
+  impl.openSettings()
+}
+
+export function usePermissions(double: Permissions | null): void {
+  impl = double ?? grantedByPlatform
+}
