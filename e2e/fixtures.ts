@@ -43,6 +43,8 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 type Fixtures = { service: Service; consoleLines: string[] }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads the fixture's dependencies from the destructuring pattern.
+  // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
     const s = new Service()
     await s.reset()

@@ -70,10 +70,12 @@ async function firstPaint() {
 async function cache() {
   const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' })
   try {
-    const storage = (await server.ssrLoadModule('/src/platform/storage.ts')) as typeof import('../src/platform/storage')
+    type Storage = { memoryBackend(): unknown; useStorageBackend(b: unknown): void; setStorageSync(k: string, v: unknown): void }
+    type Cache = { solveMsg(frame: unknown, kind: string, id: string): void; setUser(entry: object): void }
+    const storage = (await server.ssrLoadModule('/src/platform/storage.ts')) as Storage
     const { createPinia, setActivePinia } = await import('pinia')
     setActivePinia(createPinia())
-    const { commonJs } = (await server.ssrLoadModule('/src/store/conversations.ts')) as typeof import('../src/store/conversations')
+    const { commonJs } = (await server.ssrLoadModule('/src/store/conversations.ts')) as { commonJs: Cache }
     const backend = storage.memoryBackend()
     storage.useStorageBackend(backend)
     const lists: Record<string, unknown[]> = {}
