@@ -21,7 +21,8 @@ export interface UpdateConfig {
 }
 
 let config: UpdateConfig | null = null
-let offer = async (info: UpdateInfo, color: string): Promise<void> => {
+/** The dialog: the user may decline; accepting opens the package address (https only). */
+export async function offerUpdate(info: UpdateInfo, color: string): Promise<void> {
   const { confirm } = await showModal({
     title: `发现新版本 ${info.versionName}`,
     content: info.versionInfo,
@@ -33,6 +34,8 @@ let offer = async (info: UpdateInfo, color: string): Promise<void> => {
   if (!confirm) return
   if (!info.downloadUrl.startsWith('https://') || !openURL(info.downloadUrl)) showToast('下载地址无效')
 }
+
+let offer = offerUpdate
 
 export function configureUpdate(c: UpdateConfig): void {
   config = c
