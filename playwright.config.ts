@@ -39,7 +39,7 @@ export default defineConfig({
   webServer: [
     { command: 'npx tsx service/main.ts', env: { PORT: String(servicePort) }, url: `http://127.0.0.1:${servicePort}/__control/health`, reuseExistingServer: false, timeout: 60000 },
     {
-      command: `npx vite build --logLevel warn --outDir dist-e2e/${appPort} && npx vite preview --outDir dist-e2e/${appPort} --port ${appPort} --strictPort`,
+      command: `npx vite build --bypass-lock --logLevel warn --outDir dist-e2e/${appPort} && npx vite preview --bypass-lock --outDir dist-e2e/${appPort} --port ${appPort} --strictPort`,
       env: buildEnv,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,

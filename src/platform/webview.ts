@@ -78,13 +78,13 @@ function webWebview(options: WebviewOptions): Webview {
     timer = null
   }
   // An iframe reports no progress of its own: the line creeps towards 90 until the frame's load
-  // event. A navigation inside the same document has no load event, so it ends by itself.
+  // event. A navigation inside the same document has no load event: the line ends after 5 s.
   const start = () => {
     stopTimer()
     report(10)
     let ticks = 0
     timer = setInterval(() => {
-      if (++ticks > 100) return finish()
+      if (++ticks > 50) return finish()
       report(Math.min(90, progress + Math.max(1, Math.round((90 - progress) / 8))))
     }, 100)
   }
