@@ -7,6 +7,7 @@ import { useFiles } from '@/platform/files'
 import { useMediaCache } from '@/platform/mediaCache'
 import { useBrowser } from '@/platform/browser'
 import { useUpdateOffer, type UpdateInfo } from '@/platform/update'
+import { useClipboard, useVibrate } from '@/platform/device'
 
 // Test doubles of the platform facilities. Each records what the app asked of it.
 export function dialogsDouble() {
@@ -79,7 +80,13 @@ export function installDoubles(options: { system?: Partial<SystemInfo>; storage?
   useBrowser((u) => void opened.push(u))
   const offers: UpdateInfo[] = []
   useUpdateOffer(async (info) => void offers.push(info))
-  return { storage, dialogs, socket, splash, removed, media, lookups, opened, offers }
+  const device = { vibrations: 0, clipboard: [] as string[], clipboardFails: false }
+  useVibrate(() => void device.vibrations++)
+  useClipboard(async (t) => {
+    if (device.clipboardFails) throw new Error('denied')
+    device.clipboard.push(t)
+  })
+  return { storage, dialogs, socket, splash, removed, media, lookups, opened, offers, device }
 }
 
 export type Doubles = ReturnType<typeof installDoubles>

@@ -18,22 +18,9 @@ export interface BannerItem {
   [key: string]: unknown
 }
 
-/** The detail behind a banner of the article kind. */
-export interface BannerDetail {
-  id: string | number
-  title?: string
-  content?: string
-  image?: string
-  gmtCreate?: string | number
-  descp?: string
-  [key: string]: unknown
-}
-
 export const listAllBanners = () => http.post<BannerItem[]>('/index/listAll')
 
 /** The banners of one position, in the answer's order; rejects as the client does. */
 export function listBanners(position: BannerPosition): Promise<BannerItem[]> {
   return listAllBanners().then((res) => (Array.isArray(res.data) ? res.data : []).filter((b) => Number(b?.position) === position))
 }
-
-export const getBanner = (id: string | number) => http.post<BannerDetail>('/index/getBanner', { id })

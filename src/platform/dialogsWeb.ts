@@ -59,7 +59,8 @@ export function createWebDialogs(): Dialogs {
               show: show.value,
               actions: itemList.map((name) => ({ name })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // finish() closes the sheet; the kit's own close would report a dismissal first.
+              closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
               onSelect: (_: unknown, index: number) => finish(index),
               onCancel: () => finish(null),

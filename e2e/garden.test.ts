@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectTopPath, seedStorage, type Service } from './fixtures'
+
+const GARDEN = '/pages/notice/gardenList'
+const VIEWER = '/pages/common/artileDetail'
+const NOTICES = '/pages/notice/index'
+const shots = process.env.E2E_OUTPUT ?? 'test-results'
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"][aria-hidden="false"]`)
+
+async function signIn(page: Page, service: Service) {
+  const token = await service.session('T100001')
+  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: 'T100001', openId: 'T100001' }, id: 'T100001' })
+  await page.goto('/')
+  // Skip once the probe has answered: the count only runs after it.
+  const skip = page.getByRole('button', { name: '跳过 5' })
+  await skip.click()
+}
+
+/** Scrolls a page to its end until its list says it has ended. */
+async function pageToEnd(body: Locator, loadmore: Locator) {
+  for (let i = 0; i < 20; i++) {
+    if ((await loadmore.getAttribute('data-status')) === 'nomore') return
+    await expect(loadmore).not.toHaveAttribute('data-status', 'loading')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+  }
+  await expect(loadmore).toHaveAttribute('data-status', 'nomore')
+}
+
+test.describe('learning garden', () => {
+  test('pages a category to its end, opens an article and comes back', async ({ page, service, consoleLines }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
+    await signIn(page, service)
+    await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+    await page.locator('.tab-bar').getByRole('tab', { name: '学习园地' }).click()
+    await expectTopPath(page, consoleLines, GARDEN)
+
+    const garden = frame(page, GARDEN)
+    const cards = garden.locator('.h-card')
+    const loadmore = garden.locator('.u-loadmore')
+    await expect(garden.getByRole('tab', { name: '新手入门' })).toHaveAttribute('aria-selected', 'true')
+    await expect(cards).toHaveCount(10)
+    await expect(loadmore).toHaveAttribute('data-status', 'loadmore')
+    await page.screenshot({ path: `${shots}/garden-${test.info().project.name}.png` })
+
+    await pageToEnd(garden.locator('.page-body'), loadmore)
+    await expect(cards).toHaveCount(45)
+    const pages = await service.requests('/app/notice/listPage')
+    expect(pages.map((r) => (r.body as { current: number }).current)).toEqual([1, 2, 3, 4, 5])
+    await page.screenshot({ path: `${shots}/garden-end-${test.info().project.name}.png` })
+
+    // The lesson with a picture and a title of its own.
+    const card = cards.nth(44)
+    const title = (await card.locator('.h-card__title').textContent())!.trim()
+    await card.click()
+    await expectTopPath(page, consoleLines, VIEWER)
+    const viewer = frame(page, VIEWER)
+    await expect(viewer.locator('.title-bar__title')).toHaveText(title)
+    await expect(viewer.locator('.article__content h2')).toHaveText(title)
+    await expect(viewer.locator('.article__content img').first()).toHaveAttribute('width', '100%')
+    await expect(viewer.locator('.article__time')).toHaveText(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/)
+    await page.screenshot({ path: `${shots}/article-${test.info().project.name}.png` })
+
+    await viewer.getByRole('button', { name: '返回' }).click()
+    await expectTopPath(page, consoleLines, GARDEN)
+    await expect(cards).toHaveCount(45)
+
+    // A category of exactly one page, then one without articles.
+    await garden.getByRole('tab', { name: '运营技巧' }).click()
+    await expect(cards).toHaveCount(10)
+    await pageToEnd(garden.locator('.page-body'), loadmore)
+    await expect(cards).toHaveCount(10)
+    await garden.getByRole('tab', { name: '直播带货' }).click()
+    await expect(cards).toHaveCount(0)
+    await expect(garden.locator('.u-empty img')).toBeVisible()
+    await page.screenshot({ path: `${shots}/garden-empty-${test.info().project.name}.png` })
+
+    // A video without a poster shows the article's own picture.
+    await garden.getByRole('tab', { name: '会员权益' }).click()
+    await garden.getByText('一分钟看懂会员权益').click()
+    await expectTopPath(page, consoleLines, VIEWER)
+    const video = frame(page, VIEWER).locator('.article__content video')
+    await expect(video).toHaveAttribute('poster', /\/static\/notice\/c4\.svg$/)
+    await expect(video).toHaveAttribute('width', '100%')
+    await page.screenshot({ path: `${shots}/article-video-${test.info().project.name}.png` })
+    expect(dialogs).toEqual([])
+  })
+
+  test('the system notices page to their end and open as notices', async ({ page, service, consoleLines }) => {
+    await signIn(page, service)
+    await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+    await page.getByText('系统消息', { exact: true }).first().click()
+    await expectTopPath(page, consoleLines, NOTICES)
+    const notices = frame(page, NOTICES)
+    await expect(notices.locator('.title-bar__title')).toHaveText('系统消息')
+    const cards = notices.locator('.notices__card')
+    await expect(cards).toHaveCount(20)
+    await pageToEnd(notices.locator('.page-body'), notices.locator('.u-loadmore'))
+    await expect(cards).toHaveCount(23)
+    await page.screenshot({ path: `${shots}/notices-${test.info().project.name}.png` })
+
+    await cards.first().click()
+    await expectTopPath(page, consoleLines, VIEWER)
+    const [asked] = (await service.requests('/app/notice/getNotice')).slice(-1)
+    expect(asked!.body).toEqual({ id: expect.any(String) })
+    await expect(frame(page, VIEWER).locator('.article__content h3')).toBeVisible()
+  })
+
+  test('an agreement with a hostile picture shows its text and runs nothing', async ({ page, service, consoleLines }) => {
+    void service // a fresh, signed-out service
+    const dialogs: string[] = []
+    page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
+    await page.goto('/')
+    await page.getByRole('button', { name: /^跳过 / }).click()
+    await expectTopPath(page, consoleLines, '/pages/login/login')
+    await page.getByText('《隐私政策》').first().click()
+    await expectTopPath(page, consoleLines, VIEWER)
+    const viewer = frame(page, VIEWER)
+    await expect(viewer.locator('.title-bar__title')).toHaveText('隐私政策')
+    await expect(viewer.locator('.article__content h3').first()).toHaveText('一、我们如何收集和使用您的个人信息')
+    await expect(viewer.locator('.article__content img')).toHaveCount(2)
+    await expect(viewer.locator('.article__content [onerror]')).toHaveCount(0)
+    // Agreements carry no date.
+    await expect(viewer.locator('.article__time')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    await page.screenshot({ path: `${shots}/agreement-${test.info().project.name}.png`, fullPage: true })
+  })
+})
