@@ -58,8 +58,8 @@ test.describe('learning garden', () => {
     await expectTopPath(page, consoleLines, VIEWER)
     const viewer = frame(page, VIEWER)
     await expect(viewer.locator('.title-bar__title')).toHaveText(title)
-    await expect(viewer.locator('.article__content h2')).toHaveText(title)
-    await expect(viewer.locator('.article__content img').first()).toHaveAttribute('width', '100%')
+    await expect(viewer.locator('.rich-text h2')).toHaveText(title)
+    await expect(viewer.locator('.rich-text img').first()).toHaveAttribute('width', '100%')
     await expect(viewer.locator('.article__time')).toHaveText(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/)
     await page.screenshot({ path: `${shots}/article-${test.info().project.name}.png` })
 
@@ -81,7 +81,7 @@ test.describe('learning garden', () => {
     await garden.getByRole('tab', { name: '会员权益' }).click()
     await garden.getByText('一分钟看懂会员权益').click()
     await expectTopPath(page, consoleLines, VIEWER)
-    const video = frame(page, VIEWER).locator('.article__content video')
+    const video = frame(page, VIEWER).locator('.rich-text video')
     await expect(video).toHaveAttribute('poster', /\/static\/notice\/c4\.svg$/)
     await expect(video).toHaveAttribute('width', '100%')
     await page.screenshot({ path: `${shots}/article-video-${test.info().project.name}.png` })
@@ -105,7 +105,7 @@ test.describe('learning garden', () => {
     await expectTopPath(page, consoleLines, VIEWER)
     const [asked] = (await service.requests('/app/notice/getNotice')).slice(-1)
     expect(asked!.body).toEqual({ id: expect.any(String) })
-    await expect(frame(page, VIEWER).locator('.article__content h3')).toBeVisible()
+    await expect(frame(page, VIEWER).locator('.rich-text h3')).toBeVisible()
   })
 
   test('an agreement with a hostile picture shows its text and runs nothing', async ({ page, service, consoleLines }) => {
@@ -119,9 +119,9 @@ test.describe('learning garden', () => {
     await expectTopPath(page, consoleLines, VIEWER)
     const viewer = frame(page, VIEWER)
     await expect(viewer.locator('.title-bar__title')).toHaveText('隐私政策')
-    await expect(viewer.locator('.article__content h3').first()).toHaveText('一、我们如何收集和使用您的个人信息')
-    await expect(viewer.locator('.article__content img')).toHaveCount(2)
-    await expect(viewer.locator('.article__content [onerror]')).toHaveCount(0)
+    await expect(viewer.locator('.rich-text h3').first()).toHaveText('一、我们如何收集和使用您的个人信息')
+    await expect(viewer.locator('.rich-text img')).toHaveCount(2)
+    await expect(viewer.locator('.rich-text [onerror]')).toHaveCount(0)
     // Agreements carry no date.
     await expect(viewer.locator('.article__time')).toHaveCount(0)
     await page.waitForTimeout(300)

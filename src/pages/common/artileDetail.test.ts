@@ -28,7 +28,7 @@ async function open(query: Record<string, string>) {
   await flushPromises()
   return s
 }
-const content = () => wrapper!.find('.article__content')
+const content = () => wrapper!.find('.rich-text')
 const time = () => wrapper!.find('.article__time')
 
 beforeEach(() => {
