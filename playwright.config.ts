@@ -9,7 +9,7 @@ const buildEnv = {
   VITE_MAIN_URL: `http://127.0.0.1:${servicePort}`,
   VITE_SHOP_URL: `http://localhost:${servicePort}`,
   VITE_WQD_URL: `http://localhost:${servicePort}/wqd`,
-  VITE_NFT_URL: `http://localhost:${servicePort}/nft-site`,
+  VITE_NFT_URL: `http://localhost:${servicePort}/nft-site/nft/#/pages/user/colletting`,
   VITE_WALLET_URL: `http://localhost:${servicePort}/wallet`,
 }
 const launchOptions = { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] }

@@ -28,8 +28,8 @@ export const defaultAddresses: Readonly<AddressConfig> = Object.freeze({
   aFlag: '0',
 })
 
-/** The collectibles page, on a host of its own. */
-export const nftUrl = setting(env.VITE_NFT_URL, 'http://localhost:8787/nft-site')
+/** The full address of the collectibles page, on a host of its own. */
+export const nftUrl = setting(env.VITE_NFT_URL, 'http://localhost:8787/nft-site/nft/#/pages/user/colletting')
 /** The wallet site, base of the pay link. */
 export const walletUrl = setting(env.VITE_WALLET_URL, 'http://localhost:8787/wallet')
 

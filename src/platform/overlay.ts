@@ -23,14 +23,19 @@ const webOverlay: OverlayFacility = {
       left: '0',
       right: '0',
       bottom: '0',
-      height: 'calc(50px + env(safe-area-inset-bottom))',
+      height: 'calc(51px + env(safe-area-inset-bottom))',
       background,
       zIndex: '950',
       display: 'none',
     })
     ;(document.getElementById('app') ?? document.body).appendChild(el)
     return {
-      show: () => void (el.style.display = 'block'),
+      show: () => {
+        // As tall as the tab bar drawn now (its border and the safe area included).
+        const bar = document.querySelector<HTMLElement>('.tab-bar')
+        if (bar?.offsetHeight) el.style.height = `${bar.offsetHeight}px`
+        el.style.display = 'block'
+      },
       hide: () => void (el.style.display = 'none'),
       close: () => el.remove(),
     }

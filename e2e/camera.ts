@@ -1,0 +1,50 @@
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+
+// The scanner runs as it does for a user: the scanner plugin's web view opens the camera and
+// decodes what it sees. The journey's camera is a canvas held up in front of it: `getUserMedia`
+// answers with the canvas's stream, and the canvas shows the QR code of the text the journey
+// chose. Nothing in the app knows about it.
+const ZXing = createRequire(import.meta.url)('html5-qrcode/third_party/zxing-js.umd.js')
+
+function qrMatrix(text: string): number[][] {
+  const hints = new Map([[ZXing.EncodeHintType.CHARACTER_SET, 'UTF-8']])
+  const m = ZXing.QRCodeEncoder.encode(text, ZXing.QRCodeDecoderErrorCorrectionLevel.L, hints).getMatrix()
+  return Array.from({ length: m.getHeight() }, (_, y) => Array.from({ length: m.getWidth() }, (_, x) => m.get(x, y)))
+}
+
+export async function installCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __camera: { matrix: number[][] | null; opened: number } }
+    w.__camera = { matrix: null, opened: 0 }
+    if (!navigator.mediaDevices) return
+    navigator.mediaDevices.getUserMedia = async () => {
+      w.__camera.opened++
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 720
+      const ctx = canvas.getContext('2d')!
+      const draw = () => {
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, 720, 720)
+        const m = w.__camera.matrix
+        if (!m) return
+        const cell = Math.max(4, Math.floor(260 / m.length))
+        const start = (720 - cell * m.length) / 2
+        ctx.fillStyle = '#000'
+        m.forEach((row, y) => row.forEach((on, x) => on && ctx.fillRect(start + x * cell, start + y * cell, cell, cell)))
+      }
+      draw()
+      setInterval(draw, 100)
+      return canvas.captureStream(15)
+    }
+  })
+}
+
+export async function holdUp(page: Page, text: string): Promise<void> {
+  await page.evaluate((m) => ((window as unknown as { __camera: { matrix: number[][] } }).__camera.matrix = m), qrMatrix(text))
+}
+
+/** How many times the camera was opened in this page. */
+export function cameraOpened(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __camera: { opened: number } }).__camera.opened)
+}

@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectTopPath, seedStorage, SERVICE, type Service } from './fixtures'
+import { cameraOpened, holdUp, installCamera } from './camera'
+
+/** Signed in as `openId`, past the launch page, on the home tab. */
+async function startSignedIn(page: Page, service: Service, lines: string[], openId = 'T100001'): Promise<string> {
+  const token = await service.session(openId)
+  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: openId, openId }, id: openId })
+  await page.goto('/')
+  // The skip button counts once the sign-in probe has answered.
+  const skip = page.getByRole('button', { name: /^跳过 / })
+  await expect(skip).toHaveText('跳过 5')
+  await skip.click()
+  await expectTopPath(page, lines, '/pages/tabbar/home')
+  await expect(home(page).locator('.wall-entry')).toHaveCount(9)
+  return token
+}
+
+const home = (page: Page) => page.locator('.page-frame[data-path="/pages/tabbar/home"]')
+const entry = (page: Page, title: string) => home(page).locator('.wall-entry', { hasText: title })
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
+const port = new URL(SERVICE).port
+
+async function backHome(page: Page, lines: string[]): Promise<void> {
+  await page.goBack()
+  await expectTopPath(page, lines, '/pages/tabbar/home')
+}
+
+test.describe('home tab', () => {
+  test('shows the seeded entries in rows of two under its header', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+    const rows = home(page).locator('.wall-row')
+    await expect(rows).toHaveCount(5)
+    await expect(rows.nth(0).locator('.wall-entry__title')).toHaveText(['新零售商城', '合作伙伴'])
+    await expect(rows.nth(4).locator('.wall-entry__title')).toHaveText(['直播间'])
+    await expect(home(page).getByText('为企服而生')).toBeVisible()
+    // The record is refreshed and stored on show.
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(stored).toMatchObject({ uid: 'T100001', openId: 'T100001', nickName: '林小夏' })
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: `${test.info().outputDir}/home-${test.info().project.name}.png` })
+    await home(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 400))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${test.info().outputDir}/home-scrolled-${test.info().project.name}.png` })
+  })
+
+  test('web entries open in the web container, with the token only on a platform host', async ({ page, service, consoleLines }) => {
+    const token = await startSignedIn(page, service, consoleLines)
+
+    await entry(page, '新零售商城').click()
+    await expectTopPath(page, consoleLines, '/pages/flame/index')
+    const shop = await topFrame(page).locator('iframe').getAttribute('src')
+    expect(shop).toContain(`http://localhost:${port}/webpage/#/pages/index/index?from=app&tab=1`)
+    expect(shop).toContain(`token=${token}`)
+    await expect(topFrame(page).getByText('新零售商城')).toBeVisible()
+    await backHome(page, consoleLines)
+
+    await entry(page, '合作伙伴').click()
+    await expectTopPath(page, consoleLines, '/pages/flame/index')
+    await expect(topFrame(page).locator('iframe')).toHaveAttribute('src', `http://[::1]:${port}/partner/index.html?ref=talvex&lang=zh#intro`)
+  })
+
+  test('in-app pages, the system browser, and the entries that only speak or do nothing', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+
+    const popup = page.context().waitForEvent('page')
+    await entry(page, '官网下载').click()
+    expect((await popup).url()).toBe(`http://localhost:${port}/webpage/#/pages/download/index`)
+    await (await popup).close()
+
+    await entry(page, '敬请期待').click()
+    await expect(toast(page, '暂未开启')).toBeVisible()
+    await entry(page, '直播间').click()
+    await expect(toast(page, '您不是生活商家，没有权限开启直播')).toBeVisible()
+    await entry(page, '品牌馆').click()
+    await page.waitForTimeout(300)
+    await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+    await expect(toast(page, '您不是生活商家，没有权限开启直播')).toBeVisible()
+
+    await entry(page, '系统消息').click()
+    await expectTopPath(page, consoleLines, '/pages/notice/index')
+  })
+
+  test('a signed-out member is sent to the login page', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+    // The sign-in ends on the service side; the next show finds no record.
+    await service.fault({ path: '/app/exp-member/getUserInfo', body: { code: 200, msg: '', data: null } })
+    await page.getByRole('tab', { name: '激活' }).click()
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/app/exp-member/getUserInfo'))
+    await page.getByRole('tab', { name: '首页' }).click()
+    await refreshed
+    await home(page).getByRole('button', { name: '扫一扫' }).click()
+    await expectTopPath(page, consoleLines, '/pages/login/login')
+  })
+
+  for (const [who, openId, outcome] of [
+    ['an agent is refused', 'T100004', 'refused'],
+    ['a member without a referrer is offered to add one', 'T100002', 'dialog'],
+    ['a member with a referrer reaches the invitation page', 'T100001', 'invite'],
+  ] as const) {
+    test(`invite gate: ${who}`, async ({ page, service, consoleLines }) => {
+      await startSignedIn(page, service, consoleLines, openId)
+      await entry(page, '邀请好友').click()
+      if (outcome === 'refused') {
+        await expect(toast(page, '代理商不支持邀请')).toBeVisible()
+        await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+      } else if (outcome === 'dialog') {
+        const dialog = page.locator('.van-dialog')
+        await expect(dialog).toContainText('提示')
+        await expect(dialog).toContainText('亲,您需要有伯乐才能分享事业哟')
+        await dialog.getByRole('button', { name: '取消' }).click()
+        await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+        await entry(page, '邀请好友').click()
+        await dialog.getByRole('button', { name: '确定' }).click()
+        await expectTopPath(page, consoleLines, '/pages/user/addTop')
+      } else {
+        await expectTopPath(page, consoleLines, '/pages/user/invite')
+      }
+    })
+  }
+})
+
+test.describe('scanning from the home tab', () => {
+  test.beforeEach(async ({ page }) => installCamera(page))
+
+  async function scan(page: Page, text: string, from: 'header' | 'entry' = 'header'): Promise<void> {
+    await holdUp(page, text)
+    const before = await cameraOpened(page)
+    if (from === 'header') await home(page).getByRole('button', { name: '扫一扫' }).click()
+    else await entry(page, '扫码核销').click()
+    await expect.poll(() => cameraOpened(page)).toBe(before + 1)
+    // The scanner closes once it has read the code.
+    await expect(page.locator('#cap-os-barcode-scanner-container-dialog')).toBeHidden({ timeout: 10000 })
+  }
+
+  test('a web address opens in the web container; a group code opens the join page', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+
+    // Only a text holding "https" is taken for a web address.
+    const web = `https://localhost:${port}/webpage/#/pages/item?id=7&from=scan`
+    await scan(page, web)
+    await expectTopPath(page, consoleLines, '/pages/flame/index')
+    const src = await topFrame(page).locator('iframe').getAttribute('src')
+    expect(src?.startsWith(web)).toBe(true)
+    await backHome(page, consoleLines)
+
+    await scan(page, 'type=chatcode&code=G100&name=Talvex-Club', 'entry')
+    await expectTopPath(page, consoleLines, '/pages/chat/addToChat')
+  })
+
+  test('an order code shows the order with the band over the tab bar', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+    await scan(page, 'A12345678')
+    const card = page.locator('.order-card')
+    await expect(card.locator('.order-card__name')).toHaveText('高端定制数藏酒 · 典藏版')
+    const band = page.locator('.overlay-band')
+    await expect(band).toBeVisible()
+    await expect(band).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)')
+    const requests = await service.requests('/nt/app/commodity-order/scanOrder/*')
+    expect(requests.map((r) => r.path)).toEqual(['/nt/app/commodity-order/scanOrder/A12345678'])
+    await page.screenshot({ path: `${test.info().outputDir}/order-${test.info().project.name}.png` })
+    await card.getByRole('button', { name: '我已知晓' }).click()
+    await expect(card).toBeHidden()
+    await expect(band).toBeHidden()
+
+    await scan(page, 'A12345678')
+    await card.getByRole('button', { name: '立即查看' }).click()
+    await expectTopPath(page, consoleLines, '/pages/flame/index')
+    await expect(band).toBeHidden()
+  })
+
+  test('a long text is shown; a member ID opens the card; an unknown one only says so', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines)
+    await scan(page, 'NOT-A-MEMBER-ID-0123456789')
+    await expect(toast(page, 'NOT-A-MEMBER-ID-0123456789')).toBeVisible()
+    await scan(page, 'T999999')
+    await expect(toast(page, '用户不存在')).toBeVisible()
+    await expectTopPath(page, consoleLines, '/pages/tabbar/home')
+    await scan(page, 'T100002')
+    await expectTopPath(page, consoleLines, '/pages/common/card')
+    const lookups = await service.requests('/app/exp-member/findByOpenId')
+    expect(lookups.map((r) => (r as unknown as { query: { openId: string } }).query.openId)).toEqual(['T999999', 'T100002'])
+  })
+})
