@@ -7,6 +7,7 @@ import { installHandling, setBaseUrl } from '@/http/client'
 import { signOut, closeSocketLogged } from '@/http/signOut'
 import { updateConfig } from '@/http/update'
 import { log } from '@/utils/log'
+import { afterFirstFrame } from '@/platform/frame'
 
 // The application object: the address set in force and the app's launch, show and hide hooks.
 export interface AppObject {
@@ -29,7 +30,8 @@ export const app: AppObject = {
     const urls = getStoredObject<AddressConfig>('urls')
     if (urls && !Array.isArray(urls) && Object.keys(urls).length) this.globalData.url = { ...urls }
     configureUpdate(updateConfig)
-    startUpdate()
+    // Nothing waits for the check; its request goes out once the first screen is drawn.
+    afterFirstFrame(startUpdate)
     this.delFile('_doc/update')
     setBaseUrl(`${this.globalData.url.app}/app`)
     installHandling(signOut)

@@ -1,18 +1,7 @@
-// Plain console lines. Lines written before the first frame are held and written, in order, right
-// after it: the first console write is costly and would delay the launch screen.
-let held: unknown[][] | null = typeof requestAnimationFrame === 'function' ? [] : null
+import { afterFirstFrame } from '@/platform/frame'
 
-if (held) {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const lines = held ?? []
-      held = null
-      for (const l of lines) console.log(...l)
-    }),
-  )
-}
-
+// Plain console lines. A console write is costly before the first frame, so lines written then
+// come out, in order, right after it.
 export function log(...parts: unknown[]): void {
-  if (held) held.push(parts)
-  else console.log(...parts)
+  afterFirstFrame(() => console.log(...parts))
 }
