@@ -52,7 +52,7 @@ async function firstPaint() {
     await ctx.close()
     return t
   }
-  const runs = 9
+  const runs = 15
   const a: number[] = []
   const e: number[] = []
   for (let i = 0; i < runs; i++) {
