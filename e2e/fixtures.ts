@@ -1,16 +1,8 @@
 import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
+import type { Fault } from '../service/control.ts'
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`
 
-export interface Fault {
-  method?: string
-  path: string
-  delay?: number
-  status?: number
-  body?: unknown
-  drop?: boolean
-  times?: number
-}
 
 /** The stand-in service's control routes, for setting up and inspecting a journey. */
 export class Service {

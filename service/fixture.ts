@@ -5,7 +5,8 @@ import type { Member, Seed } from './context.ts'
 //                         ├─ T100004 (the one agent) ── T100005
 //                         └─ T100007 (customer service)
 
-const base = {
+/** What a member holds before anything is given to them: also the start of a new registration. */
+export const memberDefaults = {
   userLevel: 0,
   partnerFlag: 0,
   parentUserLevel: 0,
@@ -23,7 +24,7 @@ const base = {
 
 const members: Member[] = [
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100001',
     mobile: '13800000001',
     email: 'linxx@talvex.test',
@@ -44,7 +45,7 @@ const members: Member[] = [
     area: '西湖区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100002',
     mobile: '13800000002',
     email: 'zhouqm@talvex.test',
@@ -64,7 +65,7 @@ const members: Member[] = [
     area: '浦东新区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100003',
     mobile: '13800000003',
     email: '',
@@ -79,7 +80,7 @@ const members: Member[] = [
     area: '余杭区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100004',
     mobile: '13800000004',
     email: 'wangke@talvex.test',
@@ -102,7 +103,7 @@ const members: Member[] = [
     area: '鄞州区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100005',
     mobile: '13800000005',
     email: 'zhaobei@talvex.test',
@@ -121,7 +122,7 @@ const members: Member[] = [
     area: '海曙区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100006',
     mobile: '13800000006',
     email: 'sunyue@talvex.test',
@@ -139,7 +140,7 @@ const members: Member[] = [
     area: '鼓楼区',
   },
   {
-    ...base,
+    ...memberDefaults,
     openId: 'T100007',
     mobile: '13800000007',
     email: 'kefu@talvex.test',

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Member, ServiceContext, State } from '../context.ts'
 import { fail, ok } from '../lib.ts'
+import { memberDefaults } from '../fixture.ts'
 
 // /app/register/*: the picture captcha, code requests, the two logins, registration and the
 // password reset. The captcha answers and the codes sent can be read back under /__control/.
@@ -136,6 +137,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     while (members.some((m) => m.inviteCode === inviteCode))
     const mobile = isMobile(account) ? account : ''
     members.push({
+      ...memberDefaults,
       openId: `T${next}`,
       mobile,
       email: mobile ? '' : account,
@@ -144,21 +146,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       nickName: mobile ? `用户${mobile.slice(-4)}` : account.split('@')[0]!,
       avatar: '',
       level: 0,
-      userLevel: 0,
-      partnerFlag: 0,
-      parentUserLevel: 0,
-      zzwName: '',
       inviteCode,
       parentInviteCode: parent,
-      agentLevel: 0,
-      agentProvince: '',
-      agentCity: '',
-      agentArea: '',
-      lpStatus: 0,
-      lpAmount: 0,
-      balance: 0,
-      writeOffFlag: 0,
-      customerFlag: 0,
       city: '',
       area: '',
     })
