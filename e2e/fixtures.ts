@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
 import type { Fault } from '../service/control.ts'
 
@@ -58,6 +59,50 @@ export async function expectTopPath(page: Page, lines: string[], path: string): 
       return lines.some((l) => l.includes('页面尚未开放') && l.endsWith(path)) ? path : shown
     })
     .toBe(path)
+}
+
+export type SignedInStart = {
+  /** The member signed in; the first seeded member when left out. */
+  openId?: string
+  /** More fields of the stored member record. */
+  userInfo?: Record<string, unknown>
+  /** More keys of the app's store (a stored conversation list, …). */
+  storage?: Record<string, unknown>
+  /** Grants clipboard access before the app starts. */
+  clipboard?: boolean
+  /** Waits until the launch page counts (the sign-in probe has answered) before skipping it. */
+  counted?: boolean
+  /** Where the start ends: a bottom tab or a home tab entry, tapped, and the page it opens. */
+  to?: { tab: string; path: string } | { entry: string; path: string }
+}
+
+export const HOME_PATH = '/pages/tabbar/home'
+
+/** Signed in with a fresh session, past the launch page, on the home tab or where `to` leads; answers the token. */
+export async function startSignedIn(page: Page, service: Service, lines: string[], start: SignedInStart = {}): Promise<string> {
+  const openId = start.openId ?? 'T100001'
+  const token = await service.session(openId)
+  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: openId, openId, ...start.userInfo }, id: openId, ...start.storage })
+  if (start.clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/')
+  const skip = page.getByRole('button', { name: /^跳过 / })
+  if (start.counted) await expect(skip).toHaveText('跳过 5', { timeout: 10000 })
+  await skip.click()
+  await expectTopPath(page, lines, HOME_PATH)
+  const to = start.to
+  if (to) {
+    if ('tab' in to) await page.getByRole('tab', { name: to.tab }).click()
+    else await page.locator(`.page-frame[data-path="${HOME_PATH}"] .wall-entry`, { hasText: to.entry }).click()
+    await expectTopPath(page, lines, to.path)
+  }
+  return token
+}
+
+/** No critical accessibility violation on the page (or within `include`), each named with where it stands. */
+export async function expectNoCriticalA11y(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page })
+  const { violations } = await (include ? builder.include(include) : builder).analyze()
+  expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, type Service } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn } from './fixtures'
 
 const GARDEN = '/pages/notice/gardenList'
 const VIEWER = '/pages/common/artileDetail'
@@ -7,15 +7,6 @@ const NOTICES = '/pages/notice/index'
 const shots = process.env.E2E_OUTPUT ?? 'test-results'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"][aria-hidden="false"]`)
-
-async function signIn(page: Page, service: Service) {
-  const token = await service.session('T100001')
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: 'T100001', openId: 'T100001' }, id: 'T100001' })
-  await page.goto('/')
-  // Skip once the probe has answered: the count only runs after it.
-  const skip = page.getByRole('button', { name: '跳过 5' })
-  await skip.click()
-}
 
 /** Scrolls a page to its end until its list says it has ended. */
 async function pageToEnd(body: Locator, loadmore: Locator) {
@@ -32,7 +23,8 @@ test.describe('learning garden', () => {
   test('pages a category to its end, opens an article and comes back', async ({ page, service, consoleLines }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
-    await signIn(page, service)
+    // Skip once the probe has answered: the count only runs after it.
+    await startSignedIn(page, service, consoleLines, { counted: true })
     await expectTopPath(page, consoleLines, '/pages/tabbar/home')
     await page.locator('.tab-bar').getByRole('tab', { name: '学习园地' }).click()
     await expectTopPath(page, consoleLines, GARDEN)
@@ -89,7 +81,8 @@ test.describe('learning garden', () => {
   })
 
   test('the system notices page to their end and open as notices', async ({ page, service, consoleLines }) => {
-    await signIn(page, service)
+    // Skip once the probe has answered: the count only runs after it.
+    await startSignedIn(page, service, consoleLines, { counted: true })
     await expectTopPath(page, consoleLines, '/pages/tabbar/home')
     await page.getByText('系统消息', { exact: true }).first().click()
     await expectTopPath(page, consoleLines, NOTICES)

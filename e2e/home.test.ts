@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, SERVICE, type Service } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn, SERVICE, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 /** Signed in as `openId`, past the launch page, on the home tab. */
-async function startSignedIn(page: Page, service: Service, lines: string[], openId = 'T100001'): Promise<string> {
-  const token = await service.session(openId)
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: openId, openId }, id: openId })
-  await page.goto('/')
+async function startOnHome(page: Page, service: Service, lines: string[], openId = 'T100001'): Promise<string> {
   // The skip button counts once the sign-in probe has answered.
-  const skip = page.getByRole('button', { name: /^跳过 / })
-  await expect(skip).toHaveText('跳过 5')
-  await skip.click()
-  await expectTopPath(page, lines, '/pages/tabbar/home')
-  await expect(home(page).locator('.wall-entry')).toHaveCount(9)
+  const token = await startSignedIn(page, service, lines, { openId, counted: true })
+  await expect(home(page).locator('.wall-entry')).toHaveCount(12)
   return token
 }
 
@@ -29,11 +23,11 @@ async function backHome(page: Page, lines: string[]): Promise<void> {
 
 test.describe('home tab', () => {
   test('shows the seeded entries in rows of two under its header', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
+    await startOnHome(page, service, consoleLines)
     const rows = home(page).locator('.wall-row')
-    await expect(rows).toHaveCount(5)
+    await expect(rows).toHaveCount(6)
     await expect(rows.nth(0).locator('.wall-entry__title')).toHaveText(['新零售商城', '合作伙伴'])
-    await expect(rows.nth(4).locator('.wall-entry__title')).toHaveText(['直播间'])
+    await expect(rows.nth(5).locator('.wall-entry__title')).toHaveText(['消息中心', '名片'])
     await expect(home(page).getByText('为企服而生')).toBeVisible()
     // The record is refreshed and stored on show.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
@@ -46,7 +40,7 @@ test.describe('home tab', () => {
   })
 
   test('web entries open in the web container, with the token only on a platform host', async ({ page, service, consoleLines }) => {
-    const token = await startSignedIn(page, service, consoleLines)
+    const token = await startOnHome(page, service, consoleLines)
 
     await entry(page, '新零售商城').click()
     await expectTopPath(page, consoleLines, '/pages/flame/index')
@@ -62,7 +56,7 @@ test.describe('home tab', () => {
   })
 
   test('in-app pages, the system browser, and the entries that only speak or do nothing', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
+    await startOnHome(page, service, consoleLines)
 
     const popup = page.context().waitForEvent('page')
     await entry(page, '官网下载').click()
@@ -83,14 +77,11 @@ test.describe('home tab', () => {
   })
 
   test('a signed-out member is sent to the login page', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
-    // The sign-in ends on the service side; the next show finds no record.
-    await service.fault({ path: '/app/exp-member/getUserInfo', body: { code: 200, msg: '', data: null } })
+    await startOnHome(page, service, consoleLines)
+    // The sign-in ends on the service side: the next show's refresh answers 401 and signs out.
+    await service.fault({ path: '/app/exp-member/getUserInfo', body: { code: 401, msg: '请先登录', data: null } })
     await page.getByRole('tab', { name: '激活' }).click()
-    const refreshed = page.waitForResponse((r) => r.url().endsWith('/app/exp-member/getUserInfo'))
     await page.getByRole('tab', { name: '首页' }).click()
-    await refreshed
-    await home(page).getByRole('button', { name: '扫一扫' }).click()
     await expectTopPath(page, consoleLines, '/pages/login/login')
   })
 
@@ -100,7 +91,7 @@ test.describe('home tab', () => {
     ['a member with a referrer reaches the invitation page', 'T100001', 'invite'],
   ] as const) {
     test(`invite gate: ${who}`, async ({ page, service, consoleLines }) => {
-      await startSignedIn(page, service, consoleLines, openId)
+      await startOnHome(page, service, consoleLines, openId)
       await entry(page, '邀请好友').click()
       if (outcome === 'refused') {
         await expect(toast(page, '代理商不支持邀请')).toBeVisible()
@@ -135,7 +126,7 @@ test.describe('scanning from the home tab', () => {
   }
 
   test('a web address opens in the web container; a group code opens the join page', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
+    await startOnHome(page, service, consoleLines)
 
     // Only a text holding "https" is taken for a web address.
     const web = `https://localhost:${port}/webpage/#/pages/item?id=7&from=scan`
@@ -150,7 +141,7 @@ test.describe('scanning from the home tab', () => {
   })
 
   test('an order code shows the order with the band over the tab bar', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
+    await startOnHome(page, service, consoleLines)
     await scan(page, 'A12345678')
     const card = page.locator('.order-card')
     await expect(card.locator('.order-card__name')).toHaveText('高端定制数藏酒 · 典藏版')
@@ -171,7 +162,7 @@ test.describe('scanning from the home tab', () => {
   })
 
   test('a long text is shown; a member ID opens the card; an unknown one only says so', async ({ page, service, consoleLines }) => {
-    await startSignedIn(page, service, consoleLines)
+    await startOnHome(page, service, consoleLines)
     await scan(page, 'NOT-A-MEMBER-ID-0123456789')
     await expect(toast(page, 'NOT-A-MEMBER-ID-0123456789')).toBeVisible()
     await scan(page, 'T999999')
@@ -180,6 +171,7 @@ test.describe('scanning from the home tab', () => {
     await scan(page, 'T100002')
     await expectTopPath(page, consoleLines, '/pages/common/card')
     const lookups = await service.requests('/app/exp-member/findByOpenId')
-    expect(lookups.map((r) => (r as unknown as { query: { openId: string } }).query.openId)).toEqual(['T999999', 'T100002'])
+    // The dispatch's two lookups, then the card's own on its first show.
+    expect(lookups.map((r) => (r as unknown as { query: { openId: string } }).query.openId)).toEqual(['T999999', 'T100002', 'T100002'])
   })
 })

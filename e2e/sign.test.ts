@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, type Service } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn, type Service } from './fixtures'
 
 // The activation tab, reached as a member reaches it: start, skip the launch, tap "激活".
 const out = process.env.E2E_OUTPUT ?? 'test-results'
@@ -8,18 +8,10 @@ const TODAY = '2026-12-26'
 
 async function openSignTab(page: Page, service: Service, lines: string[]) {
   await service.call('POST', '/__control/today', { date: TODAY })
-  const token = await service.session('T100001')
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: 'T100001', openId: 'T100001', nickName: '林小夏' }, id: 'T100001' })
   // The page's clock agrees with the service's day; timers keep running.
   await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
-  await page.goto('/')
   // The count starts once the sign-in probe has answered; skipping then lands on the home tab.
-  const skip = page.getByRole('button', { name: /^跳过 / })
-  await expect(skip).toHaveText('跳过 5', { timeout: 10000 })
-  await skip.click()
-  await expectTopPath(page, lines, '/pages/tabbar/home')
-  await page.getByRole('tab', { name: '激活' }).click()
-  await expectTopPath(page, lines, SIGN)
+  await startSignedIn(page, service, lines, { userInfo: { nickName: '林小夏' }, counted: true, to: { tab: '激活', path: SIGN } })
   return page.locator(`.page-frame[data-path="${SIGN}"]`)
 }
 

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, type Service } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn } from './fixtures'
 
 // The web container, reached the way a member reaches it: a type-1 icon of the home tab.
 const out = process.env.E2E_OUTPUT ?? 'test-results'
 const FLAME = '/pages/flame/index'
 const HOME = '/pages/tabbar/home'
-
-async function signedInHome(page: Page, service: Service, lines: string[]): Promise<string> {
-  const token = await service.session('T100001')
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: 'T100001', openId: 'T100001' }, id: 'T100001' })
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过 / }).click()
-  await expectTopPath(page, lines, HOME)
-  return token
-}
 
 async function openIcon(page: Page, lines: string[], title: string) {
   await page.getByRole('button', { name: title }).click()
@@ -24,7 +15,7 @@ async function openIcon(page: Page, lines: string[], title: string) {
 
 test.describe('web container', () => {
   test('a shop page receives the token; back steps inside the page, then returns to the home tab', async ({ page, service, consoleLines }) => {
-    const token = await signedInHome(page, service, consoleLines)
+    const token = await startSignedIn(page, service, consoleLines)
     const { container, frame, button } = await openIcon(page, consoleLines, '新零售商城')
     await expect(container.locator('.flame__title')).toHaveText('新零售商城')
     await expect(frame.locator('#token')).toHaveText(token)
@@ -49,7 +40,7 @@ test.describe('web container', () => {
   })
 
   test('reload brings a shop page back to its opening address, once per 3 s; close returns to the home tab', async ({ page, service, consoleLines }) => {
-    const token = await signedInHome(page, service, consoleLines)
+    const token = await startSignedIn(page, service, consoleLines)
     await service.fault({ path: '/webpage/', delay: 1500, times: 1 })
     const { container, frame, button } = await openIcon(page, consoleLines, '新零售商城')
     // The progress line runs along the header while the page loads, and goes once it has.
@@ -71,7 +62,7 @@ test.describe('web container', () => {
   })
 
   test('a page outside the platform hosts gets no token; the back key goes back in it, then leaves', async ({ page, service, consoleLines }) => {
-    await signedInHome(page, service, consoleLines)
+    await startSignedIn(page, service, consoleLines)
     const { frame } = await openIcon(page, consoleLines, '合作伙伴')
     await expect(frame.locator('#address')).toHaveText(/^http:\/\/\[::1\]:\d+\/partner\/index\.html\?ref=talvex&lang=zh#intro$/)
     await expect(frame.locator('#token')).toHaveText('（无）')

@@ -1,11 +1,17 @@
-// Measurements, not tests: bundle sizes, time to the first screen beside an empty Vue page, and
-// conversation-cache operations on a large stored list.
+// Measurements, not tests: bundle sizes, time to the first screen beside an empty Vue page,
+// conversation-cache operations on a large stored list, and the messenger's heavy screens in the
+// built app (conversation list show, history prepend, group chat show) against the stand-in.
 import { build, preview, createServer, type Manifest } from 'vite'
 import { readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
+
+// The built app talks to a stand-in that this script starts itself (after the first-paint runs).
+const SERVICE_PORT = 14903
+const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`
+process.env.VITE_MAIN_URL = SERVICE
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -104,7 +110,236 @@ async function cache() {
   }
 }
 
+const ME = 'T100001'
+const HOUR = 3_600_000
+
+/** A phone-sized page of the built app, signed in as T100001 with `storage` seeded, on the home tab. */
+async function signedIn(browser: Browser, storage: Record<string, unknown>): Promise<Page> {
+  const { token } = (await (await fetch(`${SERVICE}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openId: ME }) })).json()) as { token: string }
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await ctx.newPage()
+  const values = { token, tokenName: 'tvxToken', userInfo: { uid: ME, openId: ME }, id: ME, ...storage }
+  // The helper that tsx's transform puts around named functions in page callbacks.
+  await page.addInitScript('window.__name = (f) => f')
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+    // Stored writes of the conversation cache, counted.
+    const w = window as unknown as { __writes: Record<string, number> }
+    w.__writes = {}
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, val: string) {
+      w.__writes[k] = (w.__writes[k] ?? 0) + 1
+      return set.call(this, k, val)
+    }
+    // When each older history page's answer arrived.
+    const o = window as unknown as { __older: number[] }
+    o.__older = []
+    const f = window.fetch
+    window.fetch = (input, init) =>
+      f(input, init).then((res) => {
+        if (String(input instanceof Request ? input.url : input).includes('history?size=100')) o.__older.push(performance.now())
+        return res
+      })
+  }, values)
+  await page.goto('http://127.0.0.1:14901/')
+  await page.getByRole('button', { name: /^跳过 / }).click()
+  await page.locator('.tab-bar').waitFor()
+  return page
+}
+
+/** Opens a page through the app's own navigation helper, as an entry tap does. */
+const toUrl = (page: Page, url: string) =>
+  page.evaluate((u) => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
+    el.__vue_app__.config.globalProperties.$utils.toUrl(u)
+  }, url)
+const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
+const writes = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __writes: Record<string, number> }).__writes[k] ?? 0, key)
+
+/** The conversation list's show over 1,000 cached conversations, 50 of them to update. */
+async function listShow(browser: Browser) {
+  const now = Date.now()
+  const entries: object[] = []
+  // The parent member's entry as the show writes it: no change.
+  entries.push({ openId: 'T100002', nickName: '周启明', type: 'teacher', avatar: `${SERVICE}/static/avatar/2.png`, isShow: true, times: now - HOUR, content: '好的' })
+  // 49 members who are no friend: each gets its mark. With the customer-service entry (absent
+  // until the show writes it) that makes 50 updates.
+  for (let i = 0; i < 49; i++) entries.push({ openId: `S${i}`, nickName: `会员${i}`, type: 'user', isShow: true, times: now - i * 60_000, content: '你好', num: i % 3 })
+  // Marked already, or groups: nothing to write.
+  for (let i = 0; i < 950; i++) {
+    const group = i % 2 === 0
+    entries.push({
+      openId: group ? `G${i}` : `M${i}`, nickName: group ? `群聊${i}` : `老会员${i}`, type: group ? 'chat' : 'user', isShow: true, isTop: i % 40 === 0 ? 1 : 0,
+      times: now - (i + 50) * 600_000, content: '今天的课程资料已经发到群里了', num: i % 5, avatar: group ? '[]' : '', ...(group ? {} : { isFriedn: 2 }),
+    })
+  }
+  const chatList = { [ME]: entries }
+  const page = await signedIn(browser, { chatList })
+  await toUrl(page, '/pages/chat/list')
+  await topFrame(page).locator('section[aria-label="客服"]').waitFor()
+  await page.waitForTimeout(500)
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  if (await ok.isVisible().catch(() => false)) await ok.click()
+  const times: number[] = []
+  const perShow: number[] = []
+  for (let run = 0; run < 11; run++) {
+    // Cover the list, put the cache back as it was, and come back: one show with 50 updates.
+    await toUrl(page, '/pages/common/findFriend')
+    await page.waitForTimeout(300)
+    await page.evaluate((v) => localStorage.setItem('chatList', JSON.stringify(v)), chatList)
+    const before = await writes(page, 'chatList')
+    const t = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          // The list on top again, first drawn from the restored cache (no customer service yet),
+          // then with the show's updates.
+          const top = () => [...document.querySelectorAll('.page-frame[aria-hidden="false"]')].at(-1)
+          const drawn = () => !!top()?.querySelector('.chat-list section[aria-label="客服"]')
+          let cleared = false
+          const start = performance.now()
+          const obs = new MutationObserver(() => {
+            if (!top()?.querySelector('.chat-list')) return
+            if (!drawn()) cleared = true
+            else if (cleared) {
+              obs.disconnect()
+              requestAnimationFrame(() => done(performance.now() - start))
+            }
+          })
+          obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] })
+          history.back()
+        }),
+    )
+    await page.waitForTimeout(300)
+    times.push(t)
+    perShow.push((await writes(page, 'chatList')) - before)
+  }
+  await page.context().close()
+  console.log(`conversation list show, 1,000 cached conversations with 50 updates: ${median(times).toFixed(1)} ms to the drawn sections (median of ${times.length}); stored writes per show: ${[...new Set(perShow)].join(', ')}`)
+}
+
+/** Prepending a page of 100 rows to a chat of 2,000 rows. */
+async function prepend(browser: Browser) {
+  const page = await signedIn(browser, {})
+  const base = Date.now() - 30 * 24 * HOUR
+  // The first page answers 2,000 records, the next ones 100 older records each.
+  await page.route('**/app/message/private/history?**', async (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current'))
+    const count = current === 1 ? 2000 : 100
+    const offset = current === 1 ? 0 : 2000 + (current - 2) * 100
+    const data = Array.from({ length: count }, (_, i) => {
+      const n = offset + i
+      const own = n % 3 === 0
+      return {
+        id: 900000 - n, type: 0, sendTime: base - n * 60_000, sendId: own ? ME : 'T100002', recvId: own ? 'T100002' : ME, nickName: own ? '林小夏' : '周启明',
+        avatar: '', remark: own ? '' : '周总', content: n % 7 === 0 ? `第${n}条：下周一的培训安排在三楼会议室，请提前十分钟到场签到` : `第${n}条消息`,
+        voiceLen: '', quoteContent: '', width: 0, height: 0,
+      }
+    })
+    await route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data }) })
+  })
+  const times: number[] = []
+  const moved: number[] = []
+  for (let run = 0; run < 7; run++) {
+    await toUrl(page, '/pages/chat/index?id=T100002&name=周总')
+    const frame = topFrame(page)
+    await frame.locator('.chat-row').nth(1999).waitFor({ state: 'attached' })
+    await page.waitForTimeout(400)
+    const list = frame.locator('.chat-screen__list')
+    await list.evaluate((el) => void (el.scrollTop = 0))
+    await frame.locator('.chat-screen__loading').waitFor()
+    const r = await list.evaluate(
+      (el) =>
+        new Promise<{ t: number; moved: number }>((done) => {
+          const w = window as unknown as { __older: number[] }
+          const asked = w.__older.length
+          const first = el.querySelector('.chat-row')!
+          const y = first.getBoundingClientRect().top
+          const obs = new MutationObserver(() => {
+            if (w.__older.length === asked || el.querySelectorAll('.chat-row').length < 2100) return
+            obs.disconnect()
+            requestAnimationFrame(() => done({ t: performance.now() - w.__older[asked]!, moved: Math.abs(first.getBoundingClientRect().top - y) }))
+          })
+          obs.observe(el, { childList: true, subtree: true })
+        }),
+    )
+    times.push(r.t)
+    moved.push(r.moved)
+    await page.goBack()
+    await page.waitForTimeout(300)
+  }
+  await page.context().close()
+  console.log(`chat history prepend, 100 rows in front of 2,000: ${median(times).toFixed(1)} ms from the answer to the next frame (median of ${times.length}); first visible row moved at most ${Math.max(...moved).toFixed(1)} px`)
+}
+
+/** The group chat's show on a group of 500 members, with 100 group details cached. */
+async function groupShow(browser: Browser) {
+  const member = (g: number, i: number) => ({ userId: `T9${String(g).padStart(3, '0')}${String(i).padStart(3, '0')}`, nickName: `群成员${i}`, avatar: `${SERVICE}/static/avatar/${(i % 7) + 1}.png`, aliasName: i % 9 === 0 ? `别名${i}` : '', remark: '' })
+  const detail = (g: number, size: number) => ({
+    id: `G3${String(g).padStart(4, '0')}`, name: `数商交流${g}群`, notice: '每周五晚八点线上分享，请准时参加', master: g % 2, avatar: JSON.stringify(Array.from({ length: 9 }, (_, i) => member(g, i).avatar)),
+    meInfoVo: { remark: '', aliasName: '' }, groupMemberVo: Array.from({ length: size }, (_, i) => member(g, i)),
+  })
+  // 99 other groups of 15 to 60 members, and the one opened, of 500.
+  const cached = Array.from({ length: 99 }, (_, g) => detail(g + 1, 15 + (g % 10) * 5))
+  const big = detail(0, 500)
+  const page = await signedIn(browser, { chatInfo: { [ME]: [big, ...cached] } })
+  await page.route(`**/app/group/find/${big.id}`, (route) => route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data: big }) }))
+  const now = Date.now()
+  const history = Array.from({ length: 20 }, (_, i) => ({
+    id: 800000 - i, type: 0, sendTime: now - i * 600_000, sendId: member(0, i).userId, nickName: member(0, i).nickName, avatar: member(0, i).avatar, remark: '', content: `群聊第${20 - i}条：今天的客户拜访很顺利`,
+    voiceLen: '', quoteContent: '', width: 0, height: 0, groupId: big.id, groupName: big.name, groupAvatar: big.avatar,
+  }))
+  await page.route('**/app/message/group/history?**', (route) => route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data: history }) }))
+  const times: number[] = []
+  for (let run = 0; run < 11; run++) {
+    const before = await writes(page, 'chatInfo')
+    const t0 = await page.evaluate(() => performance.now())
+    await toUrl(page, `/pages/chat/groupChat?id=${big.id}&name=${encodeURIComponent(big.name)}`)
+    // Drawn: the rows of the history and the title with the member count; the detail stored.
+    const t = await page.evaluate(
+      ({ t0, before }) =>
+        new Promise<number>((done) => {
+          const check = () => {
+            const frame = [...document.querySelectorAll('.page-frame[aria-hidden="false"]')].at(-1)
+            const rows = frame?.querySelectorAll('.chat-row').length ?? 0
+            const title = frame?.querySelector('.title-bar__title')?.textContent ?? ''
+            const w = (window as unknown as { __writes: Record<string, number> }).__writes.chatInfo ?? 0
+            if (rows === 20 && title.includes('(500人)') && w > before) requestAnimationFrame(() => done(performance.now() - t0))
+            else setTimeout(check, 1)
+          }
+          check()
+        }),
+      { t0, before },
+    )
+    times.push(t)
+    await page.goBack()
+    await page.waitForTimeout(300)
+  }
+  const stored = await page.evaluate(() => localStorage.getItem('chatInfo')?.length ?? 0)
+  await page.context().close()
+  console.log(`group chat show, 500 members, 100 groups cached: ${median(times).toFixed(1)} ms from the tap to the drawn rows (median of ${times.length}); stored group details ${kb(stored)} (${stored.toLocaleString('en')} characters)`)
+}
+
+async function messenger() {
+  const { listenService } = await import('../service/server.ts')
+  const service = await listenService(SERVICE_PORT)
+  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: 14901, strictPort: true } })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
+  try {
+    await listShow(browser)
+    await prepend(browser)
+    await groupShow(browser)
+  } finally {
+    await browser.close()
+    await new Promise<void>((r) => app.httpServer.close(() => r()))
+    await service.close()
+  }
+}
+
 await sizes()
 await firstPaint()
 await cache()
+await messenger()
 rmSync(out, { recursive: true, force: true })

@@ -1,4 +1,5 @@
 import type { Member, Seed } from './context.ts'
+import { crowdMembers } from './fixture/crowd.ts'
 
 // Test data, readable on purpose. The referral tree:
 //   T100002 (no referrer) ── T100001 ── T100003, T100006
@@ -155,10 +156,28 @@ const members: Member[] = [
     city: '杭州市',
     area: '滨江区',
   },
+  // A friend of T100004 whose nickname looks like markup. The lowest number, so a new
+  // registration still gets T100008.
+  {
+    ...memberDefaults,
+    openId: 'T100000',
+    mobile: '13800000000',
+    email: 'odd@talvex.test',
+    password: 'Oddname2024',
+    payPwd: '000001',
+    nickName: '<img src=x onerror=alert(1)>',
+    avatar: '',
+    level: 0,
+    inviteCode: 'H8J9K0',
+    parentInviteCode: '',
+    city: '',
+    area: '',
+  },
 ]
 
 export const fixture: Seed = {
-  members,
+  // The crowd (TC0001…) fills the messenger's large groups and 周启明's contacts.
+  members: [...members, ...crowdMembers(memberDefaults)],
   // The installed app is 125 / "1.2.5": no update until a test announces one.
   version: { code: 125, version: '1.2.5', descript: '', url: '' },
 }

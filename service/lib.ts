@@ -75,3 +75,15 @@ export function pathOf(url: string): string {
   const q = url.indexOf('?')
   return q < 0 ? url : url.slice(0, q)
 }
+
+/** A body field as text: a string as sent, a number written out, anything else empty. */
+export function bodyText(body: unknown, key: string): string {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** A local time as the service writes it: "YYYY-MM-DD HH:mm:ss". */
+export function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

@@ -4,6 +4,7 @@ import { mainUrl } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { installPageStack } from '@/platform/router'
 import { startAppLifecycle } from '@/platform/lifecycle'
+import { isNative } from '@/platform/native'
 import { pages, tabBar, firstPage, defaultTitle } from '@/pages'
 import { app } from '@/app'
 import { $utils } from '@/utils'
@@ -13,27 +14,33 @@ import TranstionPage from '@/components/TranstionPage.vue'
 import App from './App.vue'
 import './styles/base.css'
 
-// 1. The stored `baseUrl` always follows the build's main address.
-setStorageSync('baseUrl', mainUrl + '/app')
+// 0. The phone shell first reads its stored pairs and status bar, which the pages read synchronously.
+if (isNative()) void import('@/platform/native/shell').then((m) => m.prepareShell()).catch(() => {}).then(start)
+else start()
 
-const stack = installPageStack({ rows: pages, tabBar, defaultTitle, onRefused: (m) => console.error(m) })
+function start(): void {
+  // 1. The stored `baseUrl` always follows the build's main address.
+  setStorageSync('baseUrl', mainUrl + '/app')
 
-// 2. The loading overlay is placed by any page without declaring it.
-const vue = createApp(App)
-vue.component('TranstionPage', TranstionPage)
-vue.use(createPinia())
+  const stack = installPageStack({ rows: pages, tabBar, defaultTitle, onRefused: (m) => console.error(m) })
 
-// 3. Members every page and component can reach.
-vue.config.globalProperties.$utils = $utils
-vue.config.globalProperties.commonJs = commonJs
-vue.config.globalProperties.$store = useMainStore()
-vue.config.globalProperties.baseURL = mainUrl
-vue.config.globalProperties.im = app.im
+  // 2. The loading overlay is placed by any page without declaring it.
+  const vue = createApp(App)
+  vue.component('TranstionPage', TranstionPage)
+  vue.use(createPinia())
 
-// 4. Launch, show, then the first page.
-app.onLaunch()
-vue.config.globalProperties.im = app.im
-vue.mount('#app')
-app.onShow()
-startAppLifecycle({ onShow: () => app.onShow(), onHide: () => app.onHide() })
-void stack.reLaunch(firstPage)
+  // 3. Members every page and component can reach.
+  vue.config.globalProperties.$utils = $utils
+  vue.config.globalProperties.commonJs = commonJs
+  vue.config.globalProperties.$store = useMainStore()
+  vue.config.globalProperties.baseURL = mainUrl
+  vue.config.globalProperties.im = app.im
+
+  // 4. Launch, show, then the first page.
+  app.onLaunch()
+  vue.config.globalProperties.im = app.im
+  vue.mount('#app')
+  app.onShow()
+  startAppLifecycle({ onShow: () => app.onShow(), onHide: () => app.onHide() })
+  void stack.reLaunch(firstPage)
+}

@@ -4,10 +4,12 @@ import LaunchPage from './pages/launch/launch.vue'
 
 // The page registry: every path the app can open, with its window options. A page is attached
 // by placing its file at `pages/<area>/<page>.vue`; a row without a file is refused when opened.
-type Loader = () => Promise<{ default: Component }>
-const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/launch/launch.vue'])
-// The first page of every start comes with the entry instead of a chunk of its own.
-files['./pages/launch/launch.vue'] = async () => ({ default: LaunchPage })
+// The first page of every start comes with the entry; the others load through the page-file map.
+async function loadPage(path: string): Promise<{ default: Component } | null> {
+  if (path === '/pages/launch/launch') return { default: LaunchPage }
+  const load = (await import('./pageFiles')).pageLoader(path)
+  return load ? load() : null
+}
 
 const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/launch/launch', style: { native: true, ownHeader: true, whiteStatusText: true }, root: true },
@@ -88,10 +90,7 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/notice/gardenList', style: { title: '学习园地', ownHeader: true, pullDownRefresh: true }, root: true, tab: true },
   { path: '/pages/tabbar/sign', style: { ownHeader: true, whiteStatusText: true }, root: true, tab: true },]
 
-export const pages: PageRow[] = rows.map((row) => {
-  const loader = files[`.${row.path}.vue`] as Loader | undefined
-  return loader ? { ...row, component: loader } : { ...row }
-})
+export const pages: PageRow[] = rows.map((row) => ({ ...row, component: () => loadPage(row.path) }))
 
 export const firstPage = '/pages/launch/launch'
 

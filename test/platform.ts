@@ -90,3 +90,123 @@ export function installDoubles(options: { system?: Partial<SystemInfo>; storage?
 }
 
 export type Doubles = ReturnType<typeof installDoubles>
+
+// Media pickers and preview: installs itself. Queue the picker's answers in `images` / `videos`
+// (an empty queue answers "cancelled"); `file()` builds a picked file whose size `getImageInfo` knows.
+import { useMedia, type MediaFacility, type PickedFile, type PickedVideo, type ChooseImageOptions, type PreviewOptions } from '@/platform/media'
+import { useAlbum } from '@/platform/album'
+
+export function mediaDouble() {
+  const images: PickedFile[][] = []
+  const videos: Array<PickedVideo | null> = []
+  const sizes = new Map<string, { width: number; height: number }>()
+  const imageCalls: ChooseImageOptions[] = []
+  const videoCalls: Array<{ sourceType?: Array<'album' | 'camera'> }> = []
+  const previews: PreviewOptions[] = []
+  const impl: MediaFacility = {
+    chooseImage: async (o = {}) => (imageCalls.push(o), images.shift() ?? []),
+    chooseVideo: async (o = {}) => (videoCalls.push(o), videos.shift() ?? null),
+    getImageInfo: async (path) => {
+      const s = sizes.get(path)
+      if (!s) throw new Error('getImageInfo:fail')
+      return s
+    },
+    previewImage: (o) => void previews.push(o),
+  }
+  useMedia(impl)
+  let n = 0
+  const file = (name = `p${++n}.png`, o: { size?: number; type?: string; width?: number; height?: number } = {}): PickedFile => {
+    const type = o.type ?? 'image/png'
+    const size = o.size ?? 16
+    const path = `blob:double/${name}`
+    sizes.set(path, { width: o.width ?? 100, height: o.height ?? 80 })
+    return { path, blob: new Blob([new Uint8Array(size)], { type }), name, size, type }
+  }
+  const video = (name = `v${++n}.mp4`, o: { size?: number; duration?: number; width?: number; height?: number } = {}): PickedVideo => ({
+    ...file(name, { size: o.size, type: 'video/mp4', width: o.width, height: o.height }),
+    duration: o.duration ?? 5,
+    width: o.width ?? 640,
+    height: o.height ?? 360,
+  })
+  return { impl, images, videos, sizes, imageCalls, videoCalls, previews, file, video }
+}
+
+// Saving to the album: installs itself; set `refuse` to make the next saves fail.
+export function albumDouble() {
+  const state = { saved: [] as string[], refuse: false }
+  useAlbum(async (src) => {
+    if (state.refuse) throw new Error('saveImageToPhotosAlbum:fail auth deny')
+    state.saved.push(src)
+  })
+  return state
+}
+
+// Audio recorder: installs itself; every recorder the app makes is in `made`. The test reports
+// the recorder's start and stop itself (`fireStart`, `fireStop`).
+import { useRecorder, type Recorder } from '@/platform/recorder'
+import { useAudioPlayer, type AudioPlayer } from '@/platform/audio'
+
+export function recorderDouble() {
+  const make = () => {
+    let onStart = () => {}
+    let onStop: (r: { file: PickedFile }) => void = () => {}
+    let onError: (e: unknown) => void = () => {}
+    const rec = {
+      starts: [] as Array<{ format: 'mp3' }>,
+      stops: 0,
+      impl: {
+        start: (o) => void rec.starts.push(o),
+        stop: () => void rec.stops++,
+        onStart: (cb) => void (onStart = cb),
+        onStop: (cb) => void (onStop = cb),
+        onError: (cb) => void (onError = cb),
+      } as Recorder,
+      fireStart: () => onStart(),
+      fireStop: (file: PickedFile) => onStop({ file }),
+      fireError: (e: unknown = new Error('NotAllowedError')) => onError(e),
+    }
+    return rec
+  }
+  const made: Array<ReturnType<typeof make>> = []
+  useRecorder(() => {
+    const r = make()
+    made.push(r)
+    return r.impl
+  })
+  return { made, last: () => made[made.length - 1]! }
+}
+
+// Audio player: installs itself; `end()` reports the end of playback of the last player.
+export function audioDouble() {
+  const make = () => {
+    let ended = () => {}
+    const p = {
+      src: '',
+      plays: [] as string[],
+      stops: 0,
+      destroyed: false,
+      impl: null as unknown as AudioPlayer,
+      end: () => ended(),
+    }
+    p.impl = {
+      get src() {
+        return p.src
+      },
+      set src(v: string) {
+        p.src = v
+      },
+      play: () => void p.plays.push(p.src),
+      stop: () => void p.stops++,
+      onEnded: (cb) => void (ended = cb),
+      destroy: () => void (p.destroyed = true),
+    }
+    return p
+  }
+  const made: Array<ReturnType<typeof make>> = []
+  useAudioPlayer(() => {
+    const p = make()
+    made.push(p)
+    return p.impl
+  })
+  return { made, last: () => made[made.length - 1]! }
+}

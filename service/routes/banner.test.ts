@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
+import { json, sessionToken } from '../testing.ts'
 
 let app: FastifyInstance
-const json = (res: { body: string }) => JSON.parse(res.body) as any
 
 beforeAll(async () => {
   app = await createServer()
@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 describe('banners', () => {
   it('answers every banner with the shop address filled in, and the article behind one', async () => {
-    const token = json(await app.inject({ method: 'POST', url: '/__control/session', payload: { openId: 'T100001' } })).token
+    const token = await sessionToken(app, 'T100001')
     const post = (url: string, payload: object = {}) => app.inject({ method: 'POST', url, headers: { tvxToken: token }, payload }).then(json)
     const banners = (await post('/app/index/listAll')).data as Array<{ id: number; type: number; url: string; position: number }>
     expect(new Set(banners.map((b) => b.position))).toEqual(new Set([2, 5, 10]))

@@ -2,12 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
+import { sessionToken } from '../testing.ts'
 
 let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await createServer()
-  token = JSON.parse((await app.inject({ method: 'POST', url: '/__control/session', payload: { openId: 'T100001' } })).body).token
+  token = await sessionToken(app, 'T100001')
 })
 afterAll(async () => {
   await app.close()

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
+import { json, sessionToken } from '../testing.ts'
 
 let app: FastifyInstance
-const json = (res: { body: string }) => JSON.parse(res.body) as any
 const list = (path: string, q: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: `/app/${path}/lazy-list-street?${q}`, headers }).then(json)
 
 beforeAll(async () => {
@@ -24,7 +24,7 @@ describe('region lists', () => {
     expect(await list('nologin', 'type=7&parentCode=0')).toMatchObject({ code: 500 })
 
     expect((await list('region', 'type=0&parentCode=0')).code).toBe(401)
-    const token = json(await app.inject({ method: 'POST', url: '/__control/session', payload: { openId: 'T100004' } })).token
+    const token = await sessionToken(app, 'T100004')
     expect((await list('region', 'type=1&parentCode=440000', { tvxToken: token })).data).toHaveLength(2)
   })
 })

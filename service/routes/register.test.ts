@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
+import { json } from '../testing.ts'
 
 let app: FastifyInstance
-const json = (res: { body: string }) => JSON.parse(res.body) as any
 const get = async (url: string, headers: Record<string, string> = {}) => json(await app.inject({ method: 'GET', url, headers }))
 const post = async (url: string, payload: object) => json(await app.inject({ method: 'POST', url, payload }))
 

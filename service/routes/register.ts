@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Member, ServiceContext, State } from '../context.ts'
-import { fail, ok } from '../lib.ts'
+import { bodyText as text, fail, ok } from '../lib.ts'
 import { memberDefaults } from '../fixture.ts'
 
 // /app/register/*: the picture captcha, code requests, the two logins, registration and the
@@ -30,11 +30,6 @@ function own(ctx: ServiceContext): RegisterState {
   let s = states.get(ctx.state)
   if (!s) states.set(ctx.state, (s = { captchas: new Map(), codes: new Map() }))
   return s
-}
-
-const text = (body: unknown, key: string): string => {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 const isMobile = (s: string) => /^1\d{10}$/.test(s)

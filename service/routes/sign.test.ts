@@ -2,14 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server.ts'
+import { json, signedIn } from '../testing.ts'
 
 let app: FastifyInstance
-const json = (res: { body: string }) => JSON.parse(res.body) as any
 
-async function as(openId: string) {
-  const token = json(await app.inject({ method: 'POST', url: '/__control/session', payload: { openId } })).token as string
-  return (url: string, payload?: object) => app.inject({ method: 'POST', url: `/app/exp-member/${url}`, headers: { tvxToken: token }, payload: payload ?? {} }).then(json)
-}
+const as = async (openId: string) => (await signedIn(app, openId, '/app/exp-member/')).post
 const fixToday = (date: string | null) => app.inject({ method: 'POST', url: '/__control/today', payload: { date } })
 const days = (page: any) => page.data.records.map((r: { signDate: string }) => r.signDate.slice(0, 10))
 

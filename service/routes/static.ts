@@ -11,14 +11,20 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 }
+// The storage's first-frame picture of a video is one plain poster here.
+const POSTER = resolve(root, 'chat', 'poster.svg')
 
 // /static/*: the pictures that fixture records point at (avatars…).
 export default function register(app: FastifyInstance): void {
-  app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
-    const file = resolve(root, req.params['*'])
+  app.get<{ Params: { '*': string }; Querystring: { 'x-oss-process'?: string } }>('/static/*', async (req, reply) => {
+    const asked = resolve(root, req.params['*'])
     // Nothing outside service/static, whatever the path says.
-    if (!file.startsWith(root + sep)) return reply.code(404).send(fail('文件不存在', 404))
+    if (!asked.startsWith(root + sep)) return reply.code(404).send(fail('文件不存在', 404))
+    if (!(await stat(asked).catch(() => undefined))?.isFile()) return reply.code(404).send(fail('文件不存在', 404))
+    const snapshot = String(req.query['x-oss-process'] ?? '').startsWith('video/snapshot') && types[extname(asked).toLowerCase()]?.startsWith('video/')
+    const file = snapshot ? POSTER : asked
     const info = await stat(file).catch(() => undefined)
     if (!info?.isFile()) return reply.code(404).send(fail('文件不存在', 404))
     return reply

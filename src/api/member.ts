@@ -44,3 +44,24 @@ export const getUserInfo = () => http.get<UserInfo>('/exp-member/getUserInfo')
 
 /** The text goes in as one query value. */
 export const findByOpenId = (openId: string) => http.get<MemberLookup>(buildUrl('/exp-member/findByOpenId', { openId }))
+
+/** A customer-service account; the higher `customerSort`, the earlier in the conversation list. */
+export interface CustomerRecord {
+  openId: string
+  nickName?: string
+  avatar?: string
+  customerSort?: number
+}
+
+/** The signed-in member's parent member; `data` is null when there is none. */
+export interface ParentRecord {
+  openId: string
+  nickName?: string
+  avatar?: string
+}
+
+export const listCustomer = () => http.get<CustomerRecord[]>('/exp-member/listCustomer')
+export const getParentInfo = () => http.post<ParentRecord | null>('/exp-member/getParentInfo')
+
+/** True when the signed-in member is a live seller (the live rule). */
+export const checkBusiness = () => http.get<boolean>('/exp-member/checkBusiness')

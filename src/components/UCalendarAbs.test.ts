@@ -17,6 +17,9 @@ describe('u-calendar-abs', () => {
     expect(w.findAll('.u-calendar-abs__weekday').map((d) => d.text()).join('')).toBe('日一二三四五六')
     expect(w.findAll('.u-calendar-abs__day--blank')).toHaveLength(2)
     expect(w.findAll('[role="gridcell"]')).toHaveLength(31)
+    // Day cells stand in week rows of the month's grid.
+    expect(w.findAll('[role="grid"] > [role="row"]').map((r) => r.findAll('[role="gridcell"]').length)).toEqual([5, 7, 7, 7, 5])
+    expect(w.findAll('[role="gridcell"]').every((c) => c.element.parentElement!.getAttribute('role') === 'row')).toBe(true)
     expect(selected(w)).toEqual(['2026-12-03', '2026-12-26'])
     await w.find('[data-date="2026-12-10"]').trigger('click')
     expect(selected(w)).toEqual(['2026-12-03', '2026-12-26'])

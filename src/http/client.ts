@@ -98,8 +98,8 @@ export async function send(
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     return { status: res.status, body: await readBody(res) }
-  } catch (e) {
-    return { status: undefined, body: undefined, ...(e instanceof Error ? {} : {}) }
+  } catch {
+    return { status: undefined, body: undefined }
   } finally {
     clearTimeout(timer)
   }

@@ -1,14 +1,24 @@
 import { removeStorageSync } from '@/platform/storage'
 import { closeSocket } from '@/platform/socket'
-import { reLaunch } from '@/platform/router'
+import { getCurrentPages, reLaunch } from '@/platform/router'
 import { log } from '@/utils/log'
 
-/** Ends a sign-in the service no longer accepts; `tokenName`, `id` and the caches stay. */
+const LOGIN = '/pages/login/login'
+let restarting = false
+
+/**
+ * Ends a sign-in the service no longer accepts; `tokenName`, `id` and the caches stay. The login
+ * page restarts once per burst of 401 answers, and not at all when it is already the only page:
+ * its own calls answering 401 would otherwise restart it over and over, wiping what was typed.
+ */
 export function signOut(): void {
   removeStorageSync('token')
   removeStorageSync('userInfo')
   closeSocketLogged()
-  void reLaunch('/pages/login/login')
+  const pages = getCurrentPages()
+  if (restarting || (pages.length === 1 && pages[0]!.path === LOGIN)) return
+  restarting = true
+  void reLaunch(LOGIN).finally(() => (restarting = false))
 }
 
 export function closeSocketLogged(): void {

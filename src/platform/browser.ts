@@ -1,10 +1,11 @@
 import { isNative } from './native'
 
+/** An http(s) address without user credentials ("user:pass@host" hides the real host from a reader). */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false
   try {
     const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
+    return (u.protocol === 'http:' || u.protocol === 'https:') && !u.username && !u.password
   } catch {
     return false
   }

@@ -1,20 +1,27 @@
 import { isNative } from './native'
 
 // Small device facilities: vibration and the clipboard.
-let vibrateImpl = (): void => {
+const platformVibrate = (): void => {
   if (isNative()) void import('@capacitor/haptics').then((m) => m.Haptics.vibrate({ duration: 400 })).catch(() => {})
   else navigator.vibrate?.(400)
 }
+let vibrateImpl = platformVibrate
 
 export function vibrateLong(): void {
   vibrateImpl()
 }
 
 export function useVibrate(fn: (() => void) | null): void {
-  vibrateImpl = fn ?? (() => navigator.vibrate?.(400))
+  vibrateImpl = fn ?? platformVibrate
 }
 
-let writeText = (text: string): Promise<void> => navigator.clipboard.writeText(text)
+// The shell's web view may refuse the web clipboard outside a tap; its plugin writes the system one.
+const platformWrite = async (text: string): Promise<void> => {
+  if (!isNative()) return navigator.clipboard.writeText(text)
+  const { Clipboard } = await import('@capacitor/clipboard')
+  await Clipboard.write({ string: text })
+}
+let writeText = platformWrite
 
 /** Writes the clipboard; resolves with the message to show. */
 export async function setClipboardData(text: string, success = '内容已复制', failure = '复制失败'): Promise<string> {
@@ -27,5 +34,5 @@ export async function setClipboardData(text: string, success = '内容已复制'
 }
 
 export function useClipboard(fn: ((text: string) => Promise<void>) | null): void {
-  writeText = fn ?? ((text) => navigator.clipboard.writeText(text))
+  writeText = fn ?? platformWrite
 }

@@ -3,14 +3,17 @@ import { showToast, showLoadingToast, showDialog, closeDialog, allowMultipleToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import type { Dialogs } from './dialogs'
+import type { Dialogs, ModalResult } from './dialogs'
+
+const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
 
 export function createWebDialogs(): Dialogs {
   // The loading indicator and toasts are separate instances: hiding one never closes the other.
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
   let lastToast: ToastWrapperInstance | null = null
-  let modalOpen = false
+  // Settles the open modal's promise; set while a modal is up.
+  let modalSettle: ((r: ModalResult) => void) | null = null
   let sheetClose: (() => void) | null = null
 
   return {
@@ -26,18 +29,28 @@ export function createWebDialogs(): Dialogs {
       })
     },
     modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
-      modalOpen = true
-      return showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        cancelButtonText: cancelText,
-        confirmButtonText: confirmText,
-        confirmButtonColor: '#ff726c',
+      // The kit keeps one dialog: closing it from outside, or opening another over it, never
+      // answers the one shown. So each modal settles here, exactly once, as cancelled in both cases.
+      modalSettle?.(cancelled())
+      return new Promise<ModalResult>((resolve) => {
+        const settle = (r: ModalResult) => {
+          if (modalSettle !== settle) return
+          modalSettle = null
+          resolve(r)
+        }
+        modalSettle = settle
+        showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          cancelButtonText: cancelText,
+          confirmButtonText: confirmText,
+          confirmButtonColor: '#ff726c',
+        }).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle(cancelled()),
+        )
       })
-        .then(() => ({ confirm: true, cancel: false }))
-        .catch(() => ({ confirm: false, cancel: true }))
-        .finally(() => (modalOpen = false))
     },
     actionSheet({ itemList }) {
       return new Promise((resolve) => {
@@ -80,7 +93,11 @@ export function createWebDialogs(): Dialogs {
     },
     closeTop() {
       if (sheetClose) { sheetClose(); return true }
-      if (modalOpen) { closeDialog(); return true }
+      if (modalSettle) {
+        modalSettle(cancelled())
+        closeDialog()
+        return true
+      }
       return false
     },
   }

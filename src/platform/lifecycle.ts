@@ -23,6 +23,8 @@ export async function handleBackKey(): Promise<void> {
   }
 }
 
+const GUARDS = 8
+
 export interface AppHooks {
   onShow(): void
   onHide(): void
@@ -39,17 +41,19 @@ export function startAppLifecycle(hooks: AppHooks): void {
     pageStack().appHidden()
   }
   if (isNative()) {
-    void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('backButton', () => void handleBackKey())
-      void App.addListener('appStateChange', (s) => (s.isActive ? shown() : hidden()))
-    })
+    void import('./native/shell').then((m) => m.startShell({ back: () => void handleBackKey(), shown, hidden }))
     return
   }
-  // One history entry stands as a sentinel: every browser back arrives here as a back press and
-  // re-arms it, so the page URL never enters the history.
-  history.pushState({ sentinel: true }, '')
+  // Guard entries stand above the app's own: every browser back lands on one of them (or on the
+  // app's entry), arrives here as one back press and the guards are filled up again; the page URL
+  // never enters the history. Presses made in one go all move before the first popstate is heard,
+  // so a single guard would let the second one leave the app.
+  const arm = () => {
+    for (let k = (history.state as { guard?: number } | null)?.guard ?? 0; k < GUARDS; ) history.pushState({ guard: ++k }, '')
+  }
+  arm()
   window.addEventListener('popstate', () => {
-    history.pushState({ sentinel: true }, '')
+    arm()
     void handleBackKey()
   })
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shown() : hidden()))

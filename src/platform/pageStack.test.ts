@@ -97,12 +97,26 @@ describe('page stack', () => {
       await expect(s.stack.navigateTo(url)).rejects.toThrow()
     }
     await expect(s.stack.switchTab('/pages/a')).rejects.toThrow()
-    expect(s.refused).toHaveLength(4)
+    // A refusal is always a rejection the caller can catch, never a throw on the spot.
+    const preload = s.stack.preloadPage('/pages/nowhere')
+    await expect(preload).rejects.toThrow()
+    expect(s.refused).toHaveLength(5)
     expect(s.refused[0]).toContain('/pages/unbuilt')
     expect(paths(s)).toEqual(['/pages/a'])
     // The queue goes on after a refusal.
     await s.stack.navigateTo('/pages/b')
     expect(paths(s)).toEqual(['/pages/a', '/pages/b'])
+  })
+
+  it('a tab-bar tap on a tab that cannot open is refused quietly', async () => {
+    const s = setup()
+    await s.stack.switchTab('/pages/home')
+    await flushPromises()
+    // The registry's tab paths are not among these rows: every tap is refused.
+    await wrapper!.findAll('.tab-bar__item')[1]!.trigger('click')
+    await flushPromises()
+    expect(s.refused).toHaveLength(1)
+    expect(paths(s)).toEqual(['/pages/home'])
   })
 
   it('runs calls made in a row in order', async () => {

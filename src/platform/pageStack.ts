@@ -31,8 +31,8 @@ export interface PageRow {
   style: PageStyle
   root?: boolean
   tab?: boolean
-  /** Absent while the page is not built: opening it is refused. */
-  component?: () => Promise<Component | { default: Component }>
+  /** Absent, or answering null, while the page is not built: opening it is refused. */
+  component?: () => Promise<Component | { default: Component } | null>
 }
 
 export interface TabItem {
@@ -133,8 +133,8 @@ export function createPageStack(options: PageStackOptions) {
     const path = normalizePath(row.path)
     const hit = resolved.get(path)
     if (hit) return hit
-    if (!row.component) refuse(`页面尚未开放: ${path}`)
-    const mod = await row.component!()
+    const mod = row.component ? await row.component() : null
+    if (!mod) return refuse(`页面尚未开放: ${path}`)
     const comp = markRaw(('default' in mod ? mod.default : mod) as Component)
     resolved.set(path, comp)
     return comp
@@ -262,8 +262,9 @@ export function createPageStack(options: PageStackOptions) {
     },
 
     /** Fetches a page's code ahead of time; nothing runs and nothing changes on screen. */
-    preloadPage(url: string): Promise<void> {
-      return resolveComponent(rowOf(parseUrl(url).path)).then(() => undefined)
+    async preloadPage(url: string): Promise<void> {
+      // Async, so an unknown path is refused as a rejection like every other operation.
+      await resolveComponent(rowOf(parseUrl(url).path))
     },
 
     setNavigationBarTitle(title: string, page: PageInstance | undefined = top()): void {

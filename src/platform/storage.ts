@@ -20,26 +20,30 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
 
 function webBackend(): StorageBackend {
   try {
-    const probe = '__probe__'
-    window.localStorage.setItem(probe, probe)
-    window.localStorage.removeItem(probe)
+    // A read, not a write: a full store still holds the sign-in, and failed writes are kept below.
+    window.localStorage.getItem('')
     return window.localStorage
   } catch {
-    // Private mode or storage disabled: keep the run working in memory.
+    // Storage disabled: keep the run working in memory.
     return memoryBackend()
   }
 }
 
 let backend: StorageBackend | null = null
 const store = (): StorageBackend => (backend ??= webBackend())
+// Values whose write the backend refused (storage full): they hold for the rest of the run.
+const held = new Map<string, string>()
 
-/** Tests install a memory backend. */
+/** Tests install a memory backend; the phone shell its preferences. */
 export function useStorageBackend(b: StorageBackend): void {
   backend = b
+  held.clear()
 }
 
+const read = (key: string): string | null => held.get(key) ?? store().getItem(key)
+
 export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = store().getItem(key)
+  const raw = read(key)
   if (raw === null) return ''
   try {
     return JSON.parse(raw) as T
@@ -48,21 +52,31 @@ export function getStorageSync<T = any>(key: string): T | '' {
   }
 }
 
+/** Never throws: a write the backend refuses is kept in memory for this run, with a console line. */
 export function setStorageSync(key: string, value: unknown): void {
-  store().setItem(key, JSON.stringify(value))
+  const text = JSON.stringify(value)
+  try {
+    store().setItem(key, text)
+    held.delete(key)
+  } catch {
+    held.set(key, text)
+    console.log('存储写入失败: ' + key)
+  }
 }
 
 export function removeStorageSync(key: string): void {
+  held.delete(key)
   store().removeItem(key)
 }
 
 export function clearStorageSync(): void {
+  held.clear()
   store().clear()
 }
 
 /** The stored text itself, or null when absent. */
 export function getStorageText(key: string): string | null {
-  return store().getItem(key)
+  return read(key)
 }
 
 /** Reads a stored value that was itself written as JSON text (`chatList`, `userInfo`…), absent when unreadable. */

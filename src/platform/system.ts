@@ -32,9 +32,15 @@ function webInfo(): SystemInfo {
 }
 
 let override: Partial<SystemInfo> | null = null
+// What the phone shell reports at start (its platform and status-bar height).
+let shell: Partial<SystemInfo> | null = null
 
 export function getSystemInfoSync(): SystemInfo {
-  return { ...webInfo(), ...override }
+  return { ...webInfo(), ...shell, ...override }
+}
+
+export function useShellInfo(info: Partial<SystemInfo> | null): void {
+  shell = info
 }
 
 /** Tests fix the platform and sizes. */

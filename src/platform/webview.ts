@@ -1,5 +1,7 @@
+import { isNative } from './native'
+
 // The embedded web view: a child view placed below a page's own header that shows a web page.
-// The web form (also used inside the phone shell, whose web view hosts it) is a sandboxed iframe.
+// The web form is a sandboxed iframe; the phone shell opens its in-app browser.
 
 export interface WebviewOptions {
   id: string
@@ -153,7 +155,23 @@ function webWebview(options: WebviewOptions): Webview {
   }
 }
 
-let factory: WebviewFactory = webWebview
+/** The shell's view is loaded on first use; calls made meanwhile run in order once it is there. */
+function shellWebview(options: WebviewOptions): Webview {
+  const view = import('./native/webview').then((m) => m.inAppWebview(options))
+  const later = (fn: (v: Webview) => void) => void view.then(fn).catch(() => {})
+  return {
+    load: (url) => later((v) => v.load(url)),
+    reload: () => later((v) => v.reload()),
+    canBack: () => view.then((v) => v.canBack()).catch(() => false),
+    back: () => later((v) => v.back()),
+    close: () => later((v) => v.close()),
+    onProgress: (fn) => later((v) => v.onProgress(fn)),
+  }
+}
+
+const platformWebview: WebviewFactory = (options) => (isNative() ? shellWebview(options) : webWebview(options))
+
+let factory: WebviewFactory = platformWebview
 
 export function createWebview(options: WebviewOptions): Webview {
   return factory(options)
@@ -161,5 +179,5 @@ export function createWebview(options: WebviewOptions): Webview {
 
 /** Tests install a double; null restores the platform's own. */
 export function useWebview(double: WebviewFactory | null): void {
-  factory = double ?? webWebview
+  factory = double ?? platformWebview
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commonJs } from './conversations'
 import { useMainStore } from './index'
 import { installDoubles, type Doubles } from '../../test/platform'
@@ -87,5 +87,46 @@ describe('conversation cache', () => {
     commonJs.setChatInfo({ id: '5', notice: '新公告' })
     expect(commonJs.getChatInfo(5)).toMatchObject({ name: 'G', notice: '新公告' })
     expect(commonJs.getChatInfo(6)).toBe('')
+  })
+})
+
+describe('setUsers', () => {
+  const seed = [
+    { openId: 'F1', nickName: '甲', type: 'user', isShow: true, times: 3 },
+    { openId: 'F2', nickName: '乙', type: 'user', isShow: false, isFriedn: 2 },
+  ]
+  // Updates of one list show: changes, a no-op, a removed field, a new entry, the own id, a repeat.
+  const patches = [
+    { openId: 'C1', nickName: '客服', type: 'custom', avatar: 'a', isShow: true, sort: 2 },
+    { openId: 'F2', isFriedn: 2 },
+    { openId: 'F1', isFriedn: 2, times: undefined },
+    { openId: 'U1', nickName: '自己' },
+    { openId: 'C1', sort: 5 },
+  ]
+
+  it('leaves what a sequence of setUser calls leaves, with one write and one signal', () => {
+    d.storage.setItem('chatList', JSON.stringify({ U1: seed, U2: [{ openId: 'X' }] }))
+    for (const p of patches) commonJs.setUser(p)
+    const sequential = stored()
+    d.storage.setItem('chatList', JSON.stringify({ U1: seed, U2: [{ openId: 'X' }] }))
+    const store = useMainStore()
+    const signal = vi.spyOn(store, 'setNum')
+    const write = vi.spyOn(d.storage, 'setItem')
+    commonJs.setUsers(patches)
+    expect(stored()).toEqual(sequential)
+    expect(write.mock.calls.filter(([k]) => k === 'chatList')).toHaveLength(1)
+    expect(signal).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes and signals nothing when every update already holds, and starts a missing list', () => {
+    d.storage.setItem('chatList', JSON.stringify({ U1: seed }))
+    const write = vi.spyOn(d.storage, 'setItem')
+    const signal = vi.spyOn(useMainStore(), 'setNum')
+    commonJs.setUsers([{ openId: 'F1', nickName: '甲', isShow: true }, { openId: 'F2', isFriedn: 2, sort: undefined }, { openId: 'U1', num: 1 }])
+    expect(write).not.toHaveBeenCalled()
+    expect(signal).not.toHaveBeenCalled()
+    signIn('U3')
+    commonJs.setUsers([{ openId: 'F1', num: 1 }, { openId: 'F1', num: 2 }])
+    expect(stored().U3).toEqual([{ openId: 'F1', num: 2 }])
   })
 })

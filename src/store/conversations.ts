@@ -74,6 +74,37 @@ export function setUser(entry: ConversationEntry): void {
   upsert<ConversationEntry>('chatList', 'openId', own, entry)
 }
 
+/** True when merging `patch` into `entry` would leave it as it is. */
+function mergesNothing(entry: object, patch: object): boolean {
+  const e = entry as Record<string, unknown>
+  return Object.entries(patch).every(([k, v]) => (v === undefined || v === null ? !(k in e) : e[k] === v))
+}
+
+/**
+ * Several `setUser` updates in their order, kept with one stored write and one change signal.
+ * A batch that changes nothing writes nothing and signals nothing.
+ */
+export function setUsers(entries: readonly ConversationEntry[]): void {
+  const own = ownId()
+  if (own === null) return
+  const all = read<ConversationEntry>('chatList')
+  // Changes go to a copy, so the kept parse stays equal to the stored text until the write.
+  const next = Array.isArray(all[own]) ? [...all[own]!] : []
+  let changed = false
+  for (const entry of entries) {
+    if (sameId(entry.openId, own)) continue
+    const i = next.findIndex((e) => sameId(e?.openId, entry.openId))
+    if (i >= 0) {
+      if (mergesNothing(next[i]!, entry)) continue
+      next[i] = merge(next[i]!, entry)
+    } else next.push({ ...entry })
+    changed = true
+  }
+  if (!changed) return
+  useMainStore().setNum()
+  write('chatList', { ...all, [own]: next })
+}
+
 const previews: Record<number, string> = { 1: '[图片]', 2: '[文件]', 3: '[语音]', 5: '[视频]', 11: '[转账]' }
 
 export function solveMsg(frame: MessageFrame, kind: 'user' | 'chat', id: unknown, unreadMode = 1): void {
@@ -125,4 +156,4 @@ export function getChatInfo(id: unknown): GroupDetail | '' {
   return hit ? { ...hit } : ''
 }
 
-export const commonJs = { getUser, setUser, solveMsg, delUser, setChatInfo, getChatInfo }
+export const commonJs = { getUser, setUser, setUsers, solveMsg, delUser, setChatInfo, getChatInfo }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { articleHtml, isHttpAddress, isMediaAddress, sanitizeHtml } from './sanitize'
+import { allowedStyle, articleHtml, isHttpAddress, isMediaAddress, sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -81,6 +81,25 @@ describe('sanitizeHtml', () => {
   it('gives nothing for empty input', () => {
     expect(sanitizeHtml('')).toBe('')
     expect(sanitizeHtml('', () => {})).toBe('')
+  })
+})
+
+describe('style allow-list', () => {
+  it.each([
+    ['an overlay over the whole app', 'position:fixed;inset:0;z-index:99999;background-color:rgba(0,0,0,0)', 'background-color:rgba(0,0,0,0)'],
+    ['sticky, floats, transforms and display', 'position: sticky; top: 0; float: left; transform: translate(0, -300px); display: block; color: red', 'color: red'],
+    ['a name in odd case keeps its own spelling', 'COLOR: red; Z-Index: 3', 'COLOR: red'],
+    ['names hidden by comments or escapes', 'posi/**/tion: fixed; \\70 osition: fixed; color/**/: red', ''],
+    ['a quoted ";" cannot smuggle a declaration in', 'color: "x;position:fixed;top:0"', 'color: "x'],
+    ['text, boxes, borders and radius', 'font-size:16px;font-weight:bold;font-style:italic;text-align:justify;text-decoration:underline;line-height:1.8;vertical-align:middle;margin:0 auto;padding-left:10px;width:100%;max-width:600px;height:auto;border-bottom:1px solid #eee;border-radius:8px', null],
+    ['a declaration without value or name', 'color; :red; margin-top:4px;', 'margin-top:4px'],
+  ])('%s', (_name, style, expected) => {
+    expect(allowedStyle(style)).toBe(expected ?? style)
+  })
+
+  it('drops a style attribute with nothing left, and keeps what is allowed of the rest', () => {
+    expect(sanitizeHtml('<a href="https://a.example/x" style="position:fixed;inset:0;z-index:9999">x</a>')).toBe('<a href="https://a.example/x">x</a>')
+    expect(sanitizeHtml('<p style="position:absolute;left:-9999px;color:#333;margin-top:-500px">t</p>')).toBe('<p style="color:#333;margin-top:-500px">t</p>')
   })
 })
 

@@ -1,8 +1,8 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 // Service HTML (articles, notices, agreements) is shown as rich text. Only formatting, pictures,
-// media and plain links survive; everything that can run code, submit, frame or restyle the app
-// is dropped.
+// media and plain links survive; everything that can run code, submit, frame, restyle the app or
+// draw over it is dropped.
 const TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer', 'blockquote', 'pre', 'code',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
@@ -23,6 +23,35 @@ const MEDIA_ATTRS = new Set(['src', 'poster'])
 
 // CSS that can fetch or evaluate something; the whole style attribute goes.
 const ACTIVE_CSS = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i
+
+// The only style properties an article keeps: how text and boxes look, never where they are.
+// Anything that could lift an element out of the flow or over the app (position, z-index,
+// transforms, floats, display…) is not on the list.
+const SIDES = ['', '-top', '-right', '-bottom', '-left']
+const STYLE_PROPS = new Set([
+  'color', 'background-color',
+  'font-size', 'font-weight', 'font-style',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'line-height', 'vertical-align',
+  'width', 'height', 'max-width',
+  ...SIDES.flatMap((side) => [`margin${side}`, `padding${side}`, `border${side}`, ...['width', 'style', 'color'].map((p) => `border${side}-${p}`)]),
+  'border-radius', 'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
+  'border-collapse',
+])
+
+/**
+ * The declarations of a style attribute whose property is on the list, as written. The text is cut
+ * at every ";", also one inside quotes or brackets: that only ever drops more, and each kept piece
+ * starts with an allowed name, so no other property can be read out of what is left.
+ */
+export function allowedStyle(style: string): string {
+  const kept: string[] = []
+  for (const part of style.split(';')) {
+    const colon = part.indexOf(':')
+    if (colon > 0 && STYLE_PROPS.has(part.slice(0, colon).trim().toLowerCase())) kept.push(part.trim())
+  }
+  return kept.join(';')
+}
 
 const CONFIG: Config = {
   ALLOWED_TAGS: TAGS,
@@ -70,7 +99,11 @@ function getPurifier(): DOMPurify | null {
     // Links leave the app, so they need a full web address; media may also be the app's own.
     if (event.attrName === 'href' && !isHttpAddress(event.attrValue)) event.keepAttr = false
     else if (MEDIA_ATTRS.has(event.attrName) && !isMediaAddress(event.attrValue)) event.keepAttr = false
-    else if (event.attrName === 'style' && ACTIVE_CSS.test(event.attrValue)) event.keepAttr = false
+    else if (event.attrName === 'style') {
+      const style = ACTIVE_CSS.test(event.attrValue) ? '' : allowedStyle(event.attrValue)
+      if (style) event.attrValue = style
+      else event.keepAttr = false
+    }
   })
   // Some DOM stand-ins (happy-dom) claim support yet let handlers and scripts through: prove it once.
   if (instance.sanitize(PROBE, CONFIG) !== PROBE_CLEAN) return (purifier = null)

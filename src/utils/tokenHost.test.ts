@@ -33,6 +33,8 @@ describe('token hosts', () => {
     ['https://shop.talvex.test.evil/webpage/', false],
     ['https://evil.shop.talvex.test/', false],
     ['https://shop.talvex.test@evil.test/webpage/', false],
+    ['https://user:pass@shop.talvex.test/webpage/', false],
+    ['https://user@shop.talvex.test/webpage/', false],
     ['https://shop.talvex.test:444/webpage/', false],
     ['https://api.talvex.test/nft/', false],
     ['http://shop.talvex.test/webpage/', false],

@@ -1,18 +1,12 @@
 import { addresses } from '@/app'
 import { nftUrl } from '@/config'
+import { isWebAddress } from '@/platform/browser'
 
 // Which web addresses may receive the member's sign-in token: only those whose scheme and host
-// (port included) are exactly one of the platform's own. A prefix or substring test would hand
-// the token to "localhost.evil" or to "https://shop@evil".
+// (port included) are exactly one of the platform's own, and never one carrying user credentials.
+// A prefix or substring test would hand the token to "localhost.evil" or to "https://shop@evil".
 
-function parse(url: string): URL | null {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
-  } catch {
-    return null
-  }
-}
+const parse = (url: string): URL | null => (isWebAddress(url) ? new URL(url) : null)
 
 /** The `scheme//host[:port]` of each configured platform address, read from the set in force. */
 export function tokenOrigins(): string[] {

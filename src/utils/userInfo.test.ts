@@ -33,4 +33,24 @@ describe('member record refresh', () => {
     expect(await refreshUserInfo()).toBeNull()
     expect(getStorageSync('userInfo')).toEqual({ uid: 'T100001', openId: 'T100001', nickName: 'old' })
   })
+
+  it.each([
+    ['no answer', { drop: true }, [true, false]],
+    ['an HTTP error', { status: 502 }, [true, false]],
+    ['an error code', { body: { code: 500, msg: '服务繁忙', data: null } }, [true, false]],
+    ['code 200 without data', { body: { code: 200, msg: '', data: null } }, [true, false]],
+    ['a 401 envelope', { body: { code: 401, msg: '请先登录', data: null } }, [false, false]],
+    ['an HTTP 401', { status: 401 }, [false, false]],
+  ])('the signed-in flag after %s: only a sign-out clears it', async (_case, fault, expected) => {
+    await svc.fault({ path: '/app/exp-member/getUserInfo', ...fault })
+    const flags = [{ value: true }, { value: false }]
+    for (const isLogin of flags) await refreshUserInfo({ isLogin })
+    expect(flags.map((f) => f.value)).toEqual(expected)
+  })
+
+  it('a success sets the signed-in flag', async () => {
+    const isLogin = { value: false }
+    await refreshUserInfo({ isLogin })
+    expect(isLogin.value).toBe(true)
+  })
 })

@@ -80,6 +80,9 @@ describe('web container: what it loads', () => {
     '',
     // The app's own origin: a framed page there could read the app's storage.
     `${location.origin}/index.html`,
+    // User credentials hide the real host behind a familiar-looking name.
+    'https://shop.talvex.test:pass@evil.test/',
+    'https://user@partner.example/',
   ])('refuses %j with "暂未开启" and loads nothing', async (url) => {
     await open({ url, title: 't' })
     expect(views.views).toHaveLength(0)

@@ -60,7 +60,7 @@ const tapScanIcon = async () => {
 describe('home tab', () => {
   it('draws the seeded entries in rows of two and refreshes the stored record on every show', async () => {
     const s = await open()
-    expect(titles()).toEqual([['新零售商城', '合作伙伴'], ['系统消息', '官网下载'], ['敬请期待', '品牌馆'], ['扫码核销', '邀请好友'], ['直播间']])
+    expect(titles()).toEqual([['新零售商城', '合作伙伴'], ['系统消息', '官网下载'], ['敬请期待', '品牌馆'], ['扫码核销', '邀请好友'], ['直播间', '聊天列表'], ['消息中心', '名片']])
     expect(getStorageSync('userInfo')).toMatchObject({ openId: 'T100001', uid: 'T100001', nickName: '林小夏' })
     await s.stack.switchTab('/pages/tabbar/user')
     await s.stack.switchTab('/pages/tabbar/home')
@@ -74,14 +74,26 @@ describe('home tab', () => {
   it.each([
     ['an answer without a record', { body: { code: 200, msg: '', data: null } }],
     ['a failed request', { status: 500 }],
-  ])('after %s the member counts as signed out and the stored record stays', async (_case, fault) => {
+    ['no answer', { drop: true }],
+  ])('after %s the member stays signed in and the stored record stays', async (_case, fault) => {
     const s = await open()
     const stored = getStorageSync('userInfo')
     await svc.fault({ path: '/app/exp-member/getUserInfo', ...fault })
     await s.stack.switchTab('/pages/tabbar/user')
     await s.stack.switchTab('/pages/tabbar/home')
     await flushPromises()
+    expect(records()).toBe(2)
     expect(getStorageSync('userInfo')).toEqual(stored)
+    await tapTitle('系统消息')
+    expect(s.stack.top()!.path).toBe('/pages/notice/index')
+  })
+
+  it('a 401 on the refresh counts as signed out', async () => {
+    const s = await open()
+    await svc.fault({ path: '/app/exp-member/getUserInfo', body: { code: 401, msg: '请先登录', data: null } })
+    await s.stack.switchTab('/pages/tabbar/user')
+    await s.stack.switchTab('/pages/tabbar/home')
+    await flushPromises()
     await tapTitle('系统消息')
     expect(s.stack.top()!.path).toBe('/pages/login/login')
   })
@@ -115,7 +127,7 @@ describe('home tab', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(800)
     expect(page.refreshing).toBe(false)
-    expect(titles().flat()).toHaveLength(9)
+    expect(titles().flat()).toHaveLength(12)
     expect(d.dialogs.texts()).toEqual(['服务繁忙'])
 
     // Leaving the tab meanwhile: the stop still reaches the home tab, which can pull again later.

@@ -1,0 +1,5 @@
+package com.talvex.saas;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

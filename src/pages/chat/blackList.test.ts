@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installHandling } from '@/http/client'
+import { setStorageSync } from '@/platform/storage'
+import { getUser } from '@/store/conversations'
+import BlackList from './blackList.vue'
+import { mountStack, row } from '../../../test/stack'
+import { installDoubles, type Doubles } from '../../../test/platform'
+import { serveInProcess } from '../../../test/home'
+
+// The blacklist's restoration: what reaches the service and the cache.
+let d: Doubles
+let svc: Awaited<ReturnType<typeof serveInProcess>>
+let wrapper: VueWrapper | null = null
+
+beforeEach(async () => {
+  d = installDoubles()
+  installHandling(() => {})
+  svc = await serveInProcess()
+  await svc.signIn('T100001')
+  setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = null
+  await svc.close()
+})
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+  }
+}
+it('restores after the confirmation, keeps it open on failure, and brings back only an existing conversation', async () => {
+  // A second blacklisted friend, with a hidden conversation and a note name.
+  await svc.service.inject({ method: 'GET', url: '/app/friend/black/T100002', headers: { tvxToken: await svc.signIn('T100001') } })
+  setStorageSync('chatList', { T100001: [{ openId: 'T100002', nickName: '周启明', type: 'user', isShow: false }] })
+  const s = mountStack([row('/pages/chat/blackList', BlackList)])
+  wrapper = s.wrapper
+  await s.stack.navigateTo('/pages/chat/blackList')
+  await settle()
+  const names = () => document.body.querySelectorAll('.black-list__name')
+  // The row shows the nickname, the confirmation the note name.
+  expect([...names()].map((n) => n.textContent)).toEqual(['周启明', '孙悦'])
+  const restore = (i: number) => (document.body.querySelectorAll('.black-list__restore')[i] as HTMLElement).click()
+  const ok = () => [...document.body.querySelectorAll<HTMLElement>('.confirm-popup__btn')].find((b) => b.textContent === '确定')!
+  restore(0)
+  await settle()
+  expect(document.body.querySelector('.confirm-popup__text')?.textContent).toBe('将联系人“周总”移出黑名单，您将可以正常与好友聊天')
+
+  await svc.fault({ path: '/app/friend/black/T100002', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
+  ok().click()
+  await settle()
+  expect(d.dialogs.loading).toEqual([{ mask: true }, 'hide'])
+  expect(document.body.querySelector('.confirm-popup__dialog')).not.toBeNull()
+  expect(getUser('T100002')).toMatchObject({ isShow: false })
+
+  ok().click()
+  await settle()
+  expect(d.dialogs.texts()).toContain('找回成功')
+  expect(getUser('T100002')).toMatchObject({ isShow: true })
+  expect([...names()].map((n) => n.textContent)).toEqual(['孙悦'])
+
+  restore(0)
+  await settle()
+  ok().click()
+  await settle()
+  // No conversation with 孙悦: none is made.
+  expect(getUser('T100006')).toBe('')
+  expect(document.body.textContent).toContain('暂无黑名单')
+})

@@ -1,0 +1,223 @@
+import type { AssetRecord, DividendSummary } from '@/api/assets'
+import type { NewWithdrawAccount, WithdrawAccount } from '@/api/withdraw'
+import { formatCents, toCents } from '@/utils/money'
+import { formatTime } from '@/utils/time'
+
+// The figures of the funds pages. Every sum is made in integer cents, never in floating point.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+
+/**
+ * A service amount in cents, or null when it is no number. An empty text or null counts as 0,
+ * as the service's own records treat them; a missing field is no number.
+ */
+export function amountCents(value: unknown): number | null {
+  if (value === null) return 0
+  if (typeof value === 'number') return Number.isFinite(value) ? toCents(String(value)) : null
+  if (typeof value !== 'string') return null
+  const s = value.trim()
+  if (!s) return 0
+  return DECIMAL.test(s) ? toCents(s) : null
+}
+
+/** A figure as the service sent it; "0" when it is missing, zero or no number. */
+export function shownAmount(value: unknown): string {
+  const cents = amountCents(value)
+  if (!cents) return '0'
+  return typeof value === 'string' ? value.trim() : String(value)
+}
+
+/** Cents as the shortest decimal: 1250 → "12.5", 1200 → "12". */
+export function shortCents(cents: number): string {
+  return formatCents(cents).replace(/\.?0+$/, '')
+}
+
+/** The three parts of a balance added up, or null when one of them is no number. */
+export function balanceSumCents(record: AssetRecord | null | undefined): number | null {
+  if (!record) return 0
+  const parts = [record.amount, record.withdrawAmount, record.frozenAmount].map(amountCents)
+  return parts.some((p) => p === null) ? null : (parts as number[]).reduce((a, b) => a + b, 0)
+}
+
+/** The first record of a currency in the balance list. */
+export function assetOf(list: unknown, currency: string): AssetRecord | null {
+  if (!Array.isArray(list)) return null
+  return (list.find((r) => r && typeof r === 'object' && (r as AssetRecord).currency === currency) as AssetRecord | undefined) ?? null
+}
+
+export interface RewardFigures {
+  /** "累计奖励" */
+  total: string
+  /** "可提现" */
+  amount: string
+  /** "提现中" */
+  frozen: string
+  /** "已提现" */
+  withdrawn: string
+}
+
+/** The team centre's four reward figures; the sum keeps the decimals it has. */
+export function rewardFigures(list: unknown): RewardFigures {
+  const r = assetOf(list, 'RMB')
+  const sum = balanceSumCents(r)
+  return {
+    total: sum ? shortCents(sum) : '0',
+    amount: shownAmount(r?.amount),
+    frozen: shownAmount(r?.frozenAmount),
+    withdrawn: shownAmount(r?.withdrawAmount),
+  }
+}
+
+/** The totals page: the sum with exactly two decimals when above 0, else "0". */
+export function totalsFigures(list: unknown): RewardFigures {
+  const r = assetOf(list, 'RMB')
+  const sum = balanceSumCents(r)
+  return {
+    total: sum !== null && sum > 0 ? formatCents(sum) : '0',
+    amount: shownAmount(r?.amount),
+    frozen: shownAmount(r?.frozenAmount),
+    withdrawn: shownAmount(r?.withdrawAmount),
+  }
+}
+
+export type DividendType = 'ss' | 'gl' | 'bl'
+export const DIVIDEND_CELLS: ReadonlyArray<{ key: keyof DividendSummary; label: string; type: DividendType }> = [
+  { key: 'saleAmount', label: '实时销售分红', type: 'ss' },
+  { key: 'manageAmount', label: '管理分红', type: 'gl' },
+  { key: 'boleAmount', label: '伯乐分红', type: 'bl' },
+]
+
+// ---- withdrawal estimate ----
+
+interface Decimal {
+  digits: bigint
+  scale: number
+}
+
+function parseDecimal(text: string): Decimal | null {
+  const s = text.trim()
+  if (!s) return { digits: 0n, scale: 0 }
+  const m = /^(-)?(\d*)(?:\.(\d*))?$/.exec(s)
+  if (!m || !(m[2] || m[3])) return null
+  const frac = m[3] ?? ''
+  const digits = BigInt((m[2] || '0') + frac)
+  return { digits: m[1] ? -digits : digits, scale: frac.length }
+}
+
+/**
+ * "≈" amount × (100 − fee) / 100, rounded half up to cents on the exact value; '' when nothing
+ * is to be shown (no number, a fee of 0 or less, or a result that rounds to 0.00 or below).
+ */
+export function withdrawEstimate(amountText: string, fee: number | string): string {
+  const feeValue = parseDecimal(String(fee))
+  if (!feeValue || feeValue.digits <= 0n) return ''
+  const amount = parseDecimal(amountText)
+  if (!amount) return ''
+  // amount × (100 − fee), which is the estimate in cents, scaled by 10^(amount.scale + fee.scale).
+  const rest = 100n * 10n ** BigInt(feeValue.scale) - feeValue.digits
+  const scaled = amount.digits * rest
+  if (scaled <= 0n) return ''
+  const unit = 10n ** BigInt(amount.scale + feeValue.scale)
+  const cents = (scaled * 2n + unit) / (unit * 2n)
+  return cents > 0n ? formatCents(Number(cents)) : ''
+}
+
+/** The fee as shown in the note: the service's number as it came. */
+export function feeText(fee: number | string): string {
+  return String(fee)
+}
+
+// ---- withdrawal accounts ----
+
+export const KIND_LABELS: Record<number, string> = { 10: '储蓄卡', 30: '支付宝' }
+
+/** The last four characters of a card number (all of it when shorter); '' for none. */
+export function cardTail(no: unknown): string {
+  return typeof no === 'string' || typeof no === 'number' ? String(no).slice(-4) : ''
+}
+
+export type AccountKey = 'withType' | 'realName' | 'bankName' | 'bankCardNo' | 'bankPhoneNo' | 'wxAccount' | 'alipayAccount'
+
+export interface AccountField {
+  key: AccountKey
+  label: string
+  placeholder: string
+  /** Kinds that show it; none = every kind. */
+  kinds?: number[]
+  numeric?: boolean
+}
+
+export const ACCOUNT_FIELDS: readonly AccountField[] = [
+  { key: 'withType', label: '账户类型', placeholder: '账户类型' },
+  { key: 'realName', label: '账户真实姓名', placeholder: '请输入账户真实姓名' },
+  { key: 'bankName', label: '开户银行', placeholder: '请输入开户银行', kinds: [10] },
+  { key: 'bankCardNo', label: '银行卡号', placeholder: '请输入银行卡号', kinds: [10], numeric: true },
+  { key: 'bankPhoneNo', label: '手机号码', placeholder: '请输入手机号码', numeric: true },
+  { key: 'wxAccount', label: '微信账号', placeholder: '请输入微信账号', kinds: [20] },
+  { key: 'alipayAccount', label: '支付宝账号', placeholder: '请输入支付宝账号', kinds: [30] },
+]
+
+export type AccountForm = Record<Exclude<AccountKey, 'withType'>, string> & { withType: number }
+
+export const visibleFields = (kind: number) => ACCOUNT_FIELDS.filter((f) => !f.kinds || f.kinds.includes(kind))
+
+/** The kind a page query opens with: "1" WeChat, "2" Alipay, anything else a bank card. */
+export function kindOfQuery(type: string | undefined): number {
+  return type === '1' ? 20 : type === '2' ? 30 : 10
+}
+
+/** The toast for the topmost empty visible field, or null when the form may be sent. */
+export function accountFormError(form: AccountForm): string | null {
+  for (const f of visibleFields(form.withType)) {
+    if (!String(form[f.key] ?? '').trim()) return f.placeholder
+  }
+  return null
+}
+
+/** What is sent: every field as it holds, hidden ones included, and the picture or ''. */
+export function accountBody(form: AccountForm, picture: string): NewWithdrawAccount {
+  return {
+    withType: form.withType,
+    realName: form.realName,
+    bankName: form.bankName,
+    bankCardNo: form.bankCardNo,
+    bankPhoneNo: form.bankPhoneNo,
+    wxAccount: form.wxAccount,
+    alipayAccount: form.alipayAccount,
+    withBarcodeImage: picture || '',
+  }
+}
+
+/** Only bank cards are listed and may be picked. */
+export const listedAccounts = (list: unknown): WithdrawAccount[] =>
+  Array.isArray(list) ? list.filter((a): a is WithdrawAccount => !!a && typeof a === 'object' && Number((a as WithdrawAccount).withType) === 10) : []
+
+/** The `bankInfo` payload's account, or null when it carries none that parses. */
+export function accountOfPayload(payload: unknown): WithdrawAccount | null {
+  const text = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
+  if (typeof text !== 'string' || !text) return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as WithdrawAccount) : null
+  } catch {
+    return null
+  }
+}
+
+// ---- asset logs ----
+
+/** "yyyy-mm-dd hh:MM" of a log time; a service text is read as it stands (not every engine parses it). */
+export function logTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/.exec(value.trim()) : null
+  if (m) return `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')} ${m[4]!.padStart(2, '0')}:${m[5]}`
+  return formatTime(value as string | number, 'yyyy-mm-dd hh:MM')
+}
+
+/** The asset-log page's kinds by its `type` query. */
+export const ASSET_TYPES: Record<string, { assetType: number; title: string }> = {
+  ss: { assetType: 1027, title: '实时销售分红' },
+  gl: { assetType: 1028, title: '管理分红' },
+  bl: { assetType: 1029, title: '伯乐分红' },
+  tx: { assetType: 1030, title: '提现记录' },
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { centreLevelLabel, fillPercent, joinDate, levelLabels, memberTag, wholePart } from './teamLogic'
+
+describe('level progress', () => {
+  it.each([
+    [20, 3, 30, [0, 2, 4, 6, 8, 10]],
+    [30, 7, 100, [0, 1, 2, 3, 4, 5]],
+    [9, 5, (5 / 61) * 100, [0, 10, 20, 30, 40, 50, 61]],
+    [0, 40, 0, [0, 10, 20, 30, 40, 50, 61]],
+    ['40', 5, 100, [0, 1, 2, 3, 4, 5]],
+    [25, 3, 0, []],
+  ])('level %s with %s direct members fills %s %%', (level, direct, fill, labels) => {
+    expect(fillPercent(level, direct)).toBeCloseTo(fill as number, 6)
+    expect(levelLabels(level)).toEqual(labels)
+  })
+})
+
+it('labels levels as each screen names them', () => {
+  expect([centreLevelLabel(9), centreLevelLabel(undefined), centreLevelLabel(40)]).toEqual(['数据销售商', '普通会员', '战略LP'])
+  expect([memberTag(0), memberTag('9'), memberTag(40), memberTag(5)]).toEqual([
+    { label: '普通', colour: '#B2BFCD' },
+    { label: '销售商', colour: '#6FA5DC' },
+    { label: '战略LP', colour: '#8E08FD' },
+    null,
+  ])
+})
+
+it('rows show whole figures and the join day', () => {
+  expect([wholePart(12.9), wholePart('3'), wholePart(undefined)]).toEqual([12, 3, 0])
+  expect([joinDate('2023-6-2 14:05:40'), joinDate(''), joinDate('soon')]).toEqual(['2023/06/02', '', 'soon'])
+})

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseImage, useMedia } from './media'
+
+const input = () => document.body.querySelector('input[type=file]') as HTMLInputElement
+function choose(files: File[]) {
+  const el = input()
+  Object.defineProperty(el, 'files', { value: files })
+  el.dispatchEvent(new Event('change'))
+}
+
+afterEach(() => useMedia(null))
+
+describe('web picture picker', () => {
+  it('answers the chosen pictures, at most count, and leaves no input behind', async () => {
+    const p = chooseImage({ count: 2, sourceType: ['album'] })
+    expect(input().multiple).toBe(true)
+    expect(input().hasAttribute('capture')).toBe(false)
+    choose([new File(['a'], 'a.png', { type: 'image/png' }), new File(['t'], 't.txt', { type: 'text/plain' }), new File(['b'], 'b.jpg', { type: 'image/jpeg' }), new File(['c'], 'c.gif', { type: 'image/gif' })])
+    const got = await p
+    expect(got.map((f) => [f.name, f.size, f.type])).toEqual([['a.png', 1, 'image/png'], ['b.jpg', 1, 'image/jpeg']])
+    expect(input()).toBeNull()
+  })
+
+  it('asks the camera for one picture; a cancel answers [] and so does a picker left open', async () => {
+    const first = chooseImage({ sourceType: ['camera'] })
+    expect(input().getAttribute('capture')).toBe('environment')
+    expect(input().multiple).toBe(false)
+    // The close of the first went unnoticed: opening the next ends it.
+    const second = chooseImage()
+    expect(await first).toEqual([])
+    input().dispatchEvent(new Event('cancel'))
+    expect(await second).toEqual([])
+  })
+})
