@@ -1,6 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { test, expect, expectTopPath, seedStorage, SERVICE, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, type Service } from './fixtures'
 
 // A long history followed to its first message, a peer whose name and texts look like markup,
 // and two members in two browsers: one sends, the other sees it, copies it and forwards it.
@@ -11,20 +10,9 @@ const chatRows = (page: Page) => topFrame(page).locator('.chat-row')
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h10/${name}-${test.info().project.name}.png` })
 
-async function noCritical(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([])
-}
-
 /** Signed in as `openId`, on the conversation list reached from the home tab, its notice closed. */
-async function openList(page: Page, service: Service, lines: string[], openId: string, chatList?: unknown) {
-  const token = await service.session(openId)
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: openId, openId }, id: openId, ...(chatList ? { chatList } : {}) })
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过 / }).click()
-  await expectTopPath(page, lines, '/pages/tabbar/home')
-  await page.locator('.wall-entry', { hasText: '聊天列表' }).click()
-  await expectTopPath(page, lines, '/pages/chat/list')
+async function openList(page: Page, service: Service, lines: string[], openId: string, storage?: Record<string, unknown>) {
+  const token = await startSignedIn(page, service, lines, { openId, storage, clipboard: true, to: { entry: '聊天列表', path: '/pages/chat/list' } })
   await expect.poll(async () => (await service.requests('/app/shop-notify/listPage')).length).toBeGreaterThan(0)
   const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
   if (await ok.isVisible({ timeout: 800 }).catch(() => false)) await ok.click()
@@ -59,7 +47,7 @@ const anchors = (page: Page) => chatRows(page).evaluateAll((rows) => rows.map((r
 
 test('250 messages followed up to the first: no gap, no repeat, the rows in view stay put', async ({ page, service, consoleLines }) => {
   const token = await openList(page, service, consoleLines, 'T100001', {
-    T100001: [{ openId: 'T100004', nickName: '王可', type: 'user', isShow: true, times: Date.now() - 6 * 3600_000, content: '好的' }],
+    chatList: { T100001: [{ openId: 'T100004', nickName: '王可', type: 'user', isShow: true, times: Date.now() - 6 * 3600_000, content: '好的' }] },
   })
   await topFrame(page).locator('.chat-list__item', { hasText: '王可' }).click()
   await expectTopPath(page, consoleLines, '/pages/chat/index')
@@ -100,7 +88,7 @@ test('250 messages followed up to the first: no gap, no repeat, the rows in view
   await expect(topFrame(page).locator('.transfer-bubble', { hasText: '66.00 QZR' })).toHaveCount(2)
   await topFrame(page).locator('.chat-bubble--video').first().scrollIntoViewIfNeeded()
   await shot(page, 'history-media')
-  await noCritical(page)
+  await expectNoCriticalA11y(page)
 })
 
 test('a name and texts that look like markup are drawn as text', async ({ page, service, consoleLines }) => {
@@ -124,7 +112,6 @@ test('a name and texts that look like markup are drawn as text', async ({ page, 
 
 async function secondMember(browser: Browser, service: Service, openId: string) {
   const context = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const page = await context.newPage()
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))

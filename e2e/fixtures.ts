@@ -1,6 +1,9 @@
+import { createRequire } from 'node:module'
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
 import type { Fault } from '../service/control.ts'
+
+const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`
 
@@ -76,7 +79,7 @@ export type SignedInStart = {
   to?: { tab: string; path: string } | { entry: string; path: string }
 }
 
-export const HOME_PATH = '/pages/tabbar/home'
+const HOME_PATH = '/pages/tabbar/home'
 
 /** Signed in with a fresh session, past the launch page, on the home tab or where `to` leads; answers the token. */
 export async function startSignedIn(page: Page, service: Service, lines: string[], start: SignedInStart = {}): Promise<string> {
@@ -103,6 +106,36 @@ export async function expectNoCriticalA11y(page: Page, include?: string): Promis
   const builder = new AxeBuilder({ page })
   const { violations } = await (include ? builder.include(include) : builder).analyze()
   expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** The page frame on top of the stack. */
+export const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
+
+/** From the member tab's entry `title` (the whole name unless `exact` is false) to `path`; answers its frame. */
+export async function openMemberEntry(page: Page, lines: string[], title: string, path: string, exact = true) {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expectTopPath(page, lines, '/pages/tabbar/user')
+  await topFrame(page).getByRole('button', { name: title, exact }).click()
+  await expectTopPath(page, lines, path)
+  return topFrame(page)
+}
+
+/** Reads the QR code in a picture (an address, or PNG bytes) inside the page, with the reader the tests use everywhere. */
+export async function decodeQr(page: Page, image: string | Buffer): Promise<string | null> {
+  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
+  return page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    return read(data.data, data.width, data.height)?.data ?? null
+  }, typeof image === 'string' ? image : `data:image/png;base64,${image.toString('base64')}`)
 }
 
 export { expect }

@@ -1,10 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
 
 // The messages hub and what lies behind it: contacts, discover, friend requests both ways,
 // the friend search, note names and the blacklist.
 
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h6/${name}-${test.info().project.name}.png` })
 

@@ -1,21 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
 
 // Withdrawal accounts, withdrawals and the two onboarding applications, as a member reaches them.
 const out = process.env.E2E_OUTPUT ?? 'test-results'
 const files = new URL('./files/', import.meta.url).pathname
 const picture = `${files}id-front.png`
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/funds-${name}-${test.info().project.name}.png` })
-
-async function openEntry(page: Page, lines: string[], title: string, path: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expectTopPath(page, lines, '/pages/tabbar/user')
-  await topFrame(page).getByRole('button', { name: title, exact: true }).click()
-  await expectTopPath(page, lines, path)
-  return topFrame(page)
-}
 
 /** Taps `target`, which opens the picture picker, and hands it the file. */
 async function pick(page: Page, target: Locator, file = picture): Promise<void> {
@@ -28,7 +19,7 @@ test.describe('withdrawal accounts and withdrawals', () => {
   test('add a card, withdraw 100.00 to it with one request for a double tap, then a wrong password', async ({ page, service, consoleLines }) => {
     test.setTimeout(60000)
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const centre = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     await centre.getByRole('button', { name: /提现账户管理/ }).click()
     await expectTopPath(page, consoleLines, '/pages/team/cardInfo')
     const list = topFrame(page)
@@ -98,7 +89,7 @@ test.describe('withdrawal accounts and withdrawals', () => {
     await expectTopPath(page, consoleLines, '/pages/team/index')
     await page.goBack()
 
-    const totals = await openEntry(page, consoleLines, '累计', '/pages/team/totals')
+    const totals = await openMemberEntry(page, consoleLines, '累计', '/pages/team/totals')
     await expect(totals.locator('.fund-page__num')).toHaveText(['1188.5', '300', '3000.25'])
     await expect(totals.locator('.fund-log__row').first()).toContainText('提现申请')
   })
@@ -109,7 +100,7 @@ test.describe('withdrawal accounts and withdrawals', () => {
       ['绑定支付宝', 30, '支付宝账号', 'lin@alipay.test'],
       ['绑定微信', 20, '微信账号', 'lin_wx'],
     ] as const) {
-      const form = await openEntry(page, consoleLines, entry, '/pages/team/bandCard')
+      const form = await openMemberEntry(page, consoleLines, entry, '/pages/team/bandCard')
       await expect(form.getByRole('radio', { name: '银行卡' })).not.toBeChecked()
       await expect(form.getByLabel('开户银行')).toHaveCount(0)
       await form.getByLabel('账户真实姓名').fill('林小夏')
@@ -131,7 +122,7 @@ test.describe('withdrawal accounts and withdrawals', () => {
       expect(body[kind === 30 ? 'alipayAccount' : 'wxAccount']).toBe(value)
     }
 
-    const centre = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     await centre.getByRole('button', { name: /提现账户管理/ }).click()
     const list = topFrame(page)
     await list.getByRole('button', { name: '解除绑定' }).click()
@@ -179,7 +170,7 @@ test.describe('onboarding applications', () => {
 
   test('the ecology-matrix application: filed, approved read-only, rejected editable and filed again', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    let form = await openEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
+    let form = await openMemberEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
     await expect(form.getByLabel('账号：')).toHaveValue('T100001')
     await expect(form.getByLabel('账号：')).toHaveAttribute('readonly', '')
     await expectNoCriticalA11y(page)
@@ -191,7 +182,7 @@ test.describe('onboarding applications', () => {
     await page.goBack()
 
     await service.call('POST', '/__control/eco-apply', { openId: 'T100001', status: 1 })
-    form = await openEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
+    form = await openMemberEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
     await expect(form.getByLabel('生态矩阵：')).toHaveValue('林氏生态')
     await expect(form.getByLabel('生态矩阵：')).toHaveAttribute('readonly', '')
     await expect(form.getByLabel('密码：')).toHaveAttribute('readonly', '')
@@ -202,7 +193,7 @@ test.describe('onboarding applications', () => {
     await page.goBack()
 
     await service.call('POST', '/__control/eco-apply', { openId: 'T100001', status: 10 })
-    form = await openEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
+    form = await openMemberEntry(page, consoleLines, '生态矩阵入驻', '/pages/ecology/ecology')
     await expect(form.getByText('申请未通过...')).toBeVisible()
     await form.getByLabel('生态矩阵：').fill('林氏生态二期')
     // A new picture does not bring the stored record back over the edit.
@@ -217,7 +208,7 @@ test.describe('onboarding applications', () => {
 
   test('the independent application with its five documents by the client form', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100003' })
-    const form = await openEntry(page, consoleLines, '独立生态入驻', '/pages/user/ecoApply')
+    const form = await openMemberEntry(page, consoleLines, '独立生态入驻', '/pages/user/ecoApply')
     await expect(form.getByLabel('账号：')).toHaveValue('T100003')
     expect((await service.requests('/app/exp-member/getUserInfo')).some((r) => r.method === 'POST')).toBe(true)
     await fillAndFile(page, form, '生态名称：')

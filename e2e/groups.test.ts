@@ -1,15 +1,12 @@
-import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, decodeQr, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 // Groups as a member runs them: creating one from friends, inviting and removing, renaming, a
 // notice that arrives in the group chat, the QR code, dissolving, a member's limited settings,
 // quitting, and joining a group by scanning its code.
-const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 const out = process.env.E2E_OUTPUT ?? 'test-results'
 
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/groups-${name}-${test.info().project.name}.png` })
 
@@ -34,23 +31,6 @@ async function openSettings(page: Page, lines: string[]): Promise<Locator> {
 
 const row = (frame: Locator, label: string) => frame.locator('.group-detail__row', { has: frame.page().locator('.group-detail__label', { hasText: label }) })
 const tiles = (frame: Locator) => frame.locator('.member-grid__caption')
-
-async function decodeQr(page: Page, src: string): Promise<string | null> {
-  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
-  return page.evaluate(async (s) => {
-    const img = new Image()
-    img.src = s
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    return read(data.data, data.width, data.height)?.data ?? null
-  }, src)
-}
 
 test('the owner creates a group, invites, removes, renames, sets a notice, shows its QR code and dissolves it', async ({ page, service, consoleLines }) => {
   await start(page, service, consoleLines, 'T100001')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn, SERVICE, type Service } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn, SERVICE, topFrame, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 /** Signed in as `openId`, past the launch page, on the home tab. */
@@ -13,7 +13,6 @@ async function startOnHome(page: Page, service: Service, lines: string[], openId
 const home = (page: Page) => page.locator('.page-frame[data-path="/pages/tabbar/home"]')
 const entry = (page: Page, title: string) => home(page).locator('.wall-entry', { hasText: title })
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const port = new URL(SERVICE).port
 
 async function backHome(page: Page, lines: string[]): Promise<void> {

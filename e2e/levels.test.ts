@@ -1,15 +1,12 @@
-import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry, decodeQr, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 // Levels and agency as a member reaches them: the member tab's entries, the settings row, the
 // ladder's buttons and the write-off records.
-const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 const out = process.env.E2E_OUTPUT ?? 'test-results'
 const port = new URL(SERVICE).port
 
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/levels-${name}-${test.info().project.name}.png` })
 
@@ -17,32 +14,6 @@ async function memberTab(page: Page, lines: string[]): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click()
   await expectTopPath(page, lines, '/pages/tabbar/user')
   return topFrame(page)
-}
-
-/** From a member tab entry `title` to `path`. */
-async function openEntry(page: Page, lines: string[], title: string, path: string): Promise<Locator> {
-  const tab = await memberTab(page, lines)
-  await tab.getByRole('button', { name: title, exact: true }).click()
-  await expectTopPath(page, lines, path)
-  return topFrame(page)
-}
-
-/** Reads the QR code in a screenshot with the reader the tests use everywhere. */
-async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
-  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
-  return page.evaluate(async (src) => {
-    const img = new Image()
-    img.src = src
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    return read(data.data, data.width, data.height)?.data ?? null
-  }, `data:image/png;base64,${png.toString('base64')}`)
 }
 
 /** A service call made with a member's token, as the app makes it. */
@@ -77,7 +48,7 @@ test.describe('code dialog', () => {
 
   test('upgrades by a scanned and a typed redeem code; the member tab shows the new level', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100003', clipboard: true })
-    const news = await openEntry(page, consoleLines, '等级说明', '/pages/team/levelNews')
+    const news = await openMemberEntry(page, consoleLines, '等级说明', '/pages/team/levelNews')
     await expect(news.getByText('当前等级:游客').first()).toBeVisible()
     await shot(page, 'levelNews-visitor')
     await expectNoCriticalA11y(page)
@@ -116,7 +87,7 @@ test.describe('code dialog', () => {
 
   test('a clerk writes off a code and sees it first in the records; a non-clerk is refused', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const records = await openEntry(page, consoleLines, '核销管理', '/pages/team/hexiao')
+    const records = await openMemberEntry(page, consoleLines, '核销管理', '/pages/team/hexiao')
     const cards = records.locator('.hexiao__card')
     await expect(cards).toHaveCount(10)
     await expect(records.getByText('林小夏')).toBeVisible()
@@ -217,7 +188,7 @@ test.describe('agent application', () => {
   async function openAsManager(page: Page, service: Service, lines: string[]): Promise<Locator> {
     const token = await startSignedIn(page, service, lines, { openId: 'T100003', clipboard: true })
     expect(await call(token, 'GET', '/exp-member/upgradeToSale/LP30%25%21%2A%28%29')).toMatchObject({ code: 200 })
-    return openEntry(page, lines, '代理申请', '/pages/user/agent')
+    return openMemberEntry(page, lines, '代理申请', '/pages/user/agent')
   }
   const row = (p: Locator, label: string) => p.getByRole('button', { name: new RegExp(`^${label}`) })
 
@@ -278,7 +249,7 @@ test.describe('agent application', () => {
 
 test('LP page: the deposit, its history and the exit with the transaction password', async ({ page, service, consoleLines }) => {
   await startSignedIn(page, service, consoleLines, { openId: 'T100004', clipboard: true })
-  const lp = await openEntry(page, consoleLines, 'LP', '/pages/user/lpInfo')
+  const lp = await openMemberEntry(page, consoleLines, 'LP', '/pages/user/lpInfo')
   await expect(lp.getByText('20000')).toBeVisible()
   await expect(lp.locator('.lp__row')).toHaveCount(3)
   await expect(lp.locator('.lp__row').first()).toContainText('2026-03-08 10:15')
@@ -302,7 +273,7 @@ test('LP page: the deposit, its history and the exit with the transaction passwo
 test.describe('level ladder of a manager', () => {
   test('receives gift money and views it, views a QR benefit, applies for mini-programs until none is left', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const news = await openEntry(page, consoleLines, '等级说明', '/pages/team/levelNews')
+    const news = await openMemberEntry(page, consoleLines, '等级说明', '/pages/team/levelNews')
     await expect(news.getByRole('heading', { name: '数商经理人等级可享受权益' })).toBeVisible()
     const card = (name: string) => news.locator('.level-news__card', { hasText: name })
     await expect(news.locator('.level-news__card')).toHaveCount(7)
@@ -363,7 +334,7 @@ test.describe('level ladder of a manager', () => {
 
   test('the level benefits page shows the rows and buttons of each tab', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const info = await openEntry(page, consoleLines, '等级权益', '/pages/team/levelInfo')
+    const info = await openMemberEntry(page, consoleLines, '等级权益', '/pages/team/levelInfo')
     await expect(info.getByRole('tab', { name: '数商经理人' })).toHaveAttribute('aria-selected', 'true')
     const rowOf = (name: string) => info.locator('.level-info__row', { hasText: name })
     await expect(rowOf('Talvex购物礼金').getByRole('button', { name: '领取' })).toBeVisible()
@@ -389,7 +360,7 @@ test.describe('ecology directory', () => {
 
   test('opens an entry of each kind and its banners', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const eco = await openEntry(page, consoleLines, '生态', '/pages/ecology/list')
+    const eco = await openMemberEntry(page, consoleLines, '生态', '/pages/ecology/list')
     const entry = (name: string) => eco.getByRole('button', { name, exact: true })
     await expect(eco.getByRole('heading', { name: '生活服务' })).toBeVisible()
     await expect(eco.locator('.eco-list__entry')).toHaveCount(9)

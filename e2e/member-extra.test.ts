@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { readFile } from 'node:fs/promises'
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry } from './fixtures'
 
 // The member centre's pages reached as a member reaches them: the member tab's entries, the
 // settings rows and the home wall.
@@ -10,18 +10,8 @@ const port = new URL(SERVICE).port
 const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 const files = new URL('./files/', import.meta.url).pathname
 
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/member-extra-${name}-${test.info().project.name}.png` })
-
-/** From the member tab's "我的应用" entry `title` to `path`. */
-async function openApp(page: Page, lines: string[], title: string, path: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expectTopPath(page, lines, '/pages/tabbar/user')
-  await topFrame(page).getByRole('button', { name: title }).click()
-  await expectTopPath(page, lines, path)
-  return topFrame(page)
-}
 
 /** Decodes the QR code in a PNG in the page, with the same reader the tests use everywhere. */
 async function decodeQr(page: Page, png: Buffer): Promise<{ text: string | null; width: number; height: number; at: (x: number, y: number) => Promise<number[]> }> {
@@ -154,7 +144,7 @@ test.describe('member centre pages', () => {
 
   test('the QR card and the payment code carry the member ID and the pay link; services open the web container', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const card = await openApp(page, consoleLines, '二维码名片', '/pages/user/code')
+    const card = await openMemberEntry(page, consoleLines, '二维码名片', '/pages/user/code', false)
     await expect(card.getByText('TalvID：T100001')).toBeVisible()
     const cardQr = card.getByRole('img', { name: '我的二维码' })
     await expect(cardQr).toBeVisible()
@@ -163,7 +153,7 @@ test.describe('member centre pages', () => {
     await expectNoCriticalA11y(page)
     await page.goBack()
 
-    const svc = await openApp(page, consoleLines, '服务', '/pages/user/services')
+    const svc = await openMemberEntry(page, consoleLines, '服务', '/pages/user/services', false)
     await expect(svc.locator('.svc__title')).toHaveText(['企业服务', '生活服务', '金融服务'])
     await expect(svc.locator('.svc__section').nth(0).locator('.svc__name')).toHaveText(['工商注册', '财税代账', '知识产权'])
     await expect(svc.locator('.svc__section').nth(2).locator('.svc__grid')).toHaveCount(0)
@@ -196,7 +186,7 @@ test.describe('member centre pages', () => {
 
   test('the wallet key shows only for the right transaction password, and copies in full', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const wal = await openApp(page, consoleLines, '钱包地址', '/pages/user/address')
+    const wal = await openMemberEntry(page, consoleLines, '钱包地址', '/pages/user/address', false)
     const address = wal.locator('.wal__address').first()
     await expect(address).toHaveText(/^0x[0-9a-f]{40}$/)
     await wal.getByRole('button', { name: '复制地址' }).click()
@@ -232,7 +222,7 @@ test.describe('member centre pages', () => {
 
   test('the about page shows the version and opens both agreements', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001', clipboard: true })
-    const about = await openApp(page, consoleLines, '关于我们', '/pages/common/about')
+    const about = await openMemberEntry(page, consoleLines, '关于我们', '/pages/common/about', false)
     await expect(about.getByText('当前版本 V1.2.5')).toBeVisible()
     await shot(page, 'about')
     await expectNoCriticalA11y(page)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
 
 // The member tab, the settings page and the small account forms, driven as a member would.
 const out = process.env.E2E_OUTPUT ?? 'test-results'
@@ -7,7 +7,6 @@ const USER = '/pages/tabbar/user'
 const SETTING = '/pages/user/setting'
 const LOGIN = '/pages/login/login'
 
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const tab = (page: Page) => page.locator(`.page-frame[data-path="${USER}"]`)
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/member-${name}-${test.info().project.name}.png` })

@@ -1,10 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
 
 // The conversation list, the member card and search, and a transfer collected by its receiver.
 
 const HOUR = 3_600_000
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h4/${name}-${test.info().project.name}.png` })
 

@@ -1,18 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
 
 // The team centre, the team tree and the asset logs, reached through the member tab's entries.
 const out = process.env.E2E_OUTPUT ?? 'test-results'
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/team-${name}-${test.info().project.name}.png` })
-
-async function openEntry(page: Page, lines: string[], title: string, path: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expectTopPath(page, lines, '/pages/tabbar/user')
-  await topFrame(page).getByRole('button', { name: title, exact: true }).click()
-  await expectTopPath(page, lines, path)
-  return topFrame(page)
-}
 
 /** Scrolls the page to its end until the log says it has ended; answers the number of rows. */
 async function pageToEnd(frame: Locator, rows: string): Promise<number> {
@@ -31,7 +22,7 @@ async function pageToEnd(frame: Locator, rows: string): Promise<number> {
 test.describe('team centre', () => {
   test('a member with dividends: figures, the bar past 90 px, share and the menu', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const team = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const team = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     await expect(team.locator('.team__name')).toHaveText('林小夏')
     await expect(team.locator('.team__level')).toHaveText('数商经理人')
     await expect(team.locator('.team__figure')).toHaveText(['¥1520.5', '¥860', '¥300.25'])
@@ -68,7 +59,7 @@ test.describe('team centre', () => {
 
   test('without a referrer the share asks first; 0.1 + 0.2 reads 0.3', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100002' })
-    const team = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const team = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     await expect(team.locator('.team__level')).toHaveText('战略LP')
     await expect(team.locator('.team__reward-figure')).toHaveText(['¥0.3', '¥0.1', '¥0', '¥0.2'])
     await expect(team.locator('.team__figure')).toHaveText(['¥0', '¥0', '¥0'])
@@ -85,7 +76,7 @@ test.describe('team centre', () => {
 
   test('team orders: five tabs and always empty', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const orders = await openEntry(page, consoleLines, '团队订单', '/pages/team/order')
+    const orders = await openMemberEntry(page, consoleLines, '团队订单', '/pages/team/order')
     await orders.getByRole('tab', { name: '待发货' }).click()
     await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
     await expect(orders.getByText('暂无团队订单')).toBeVisible()
@@ -96,7 +87,7 @@ test.describe('team centre', () => {
 test.describe('team members', () => {
   test('the tree three levels down and back, with tabs, paging and the progress bar', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const centre = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     await centre.getByRole('button', { name: /我的团队/ }).click()
     await expectTopPath(page, consoleLines, '/pages/team/myTeam')
     let team = topFrame(page)
@@ -141,7 +132,7 @@ test.describe('team members', () => {
 test.describe('asset logs and totals', () => {
   test('each log pages to its end under the figure it was opened with', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const centre = await openEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
     for (const [label, title, caption, figure, rows] of [
       ['实时销售分红', '实时销售分红', '奖励(元)', '1520.5', 23],
       ['管理分红', '管理分红', '奖励(元)', '860', 10],
@@ -172,7 +163,7 @@ test.describe('asset logs and totals', () => {
 
   test('totals and ecology earnings', async ({ page, service, consoleLines }) => {
     await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
-    const totals = await openEntry(page, consoleLines, '累计', '/pages/team/totals')
+    const totals = await openMemberEntry(page, consoleLines, '累计', '/pages/team/totals')
     await expect(totals.locator('.fund-header__figure')).toHaveText('4488.75')
     await expect(totals.locator('.fund-page__num')).toHaveText(['1288.5', '200', '3000.25'])
     expect(await pageToEnd(totals, '.fund-log__row')).toBe(12)
@@ -180,7 +171,7 @@ test.describe('asset logs and totals', () => {
     await shot(page, 'totals')
     await page.goBack()
 
-    const eco = await openEntry(page, consoleLines, '生态收益', '/pages/team/ecoBalance')
+    const eco = await openMemberEntry(page, consoleLines, '生态收益', '/pages/team/ecoBalance')
     await expect(eco.locator('.fund-header__figure')).toHaveText('520.3')
     expect(await pageToEnd(eco, '.fund-log__row')).toBe(15)
     await expectNoCriticalA11y(page)

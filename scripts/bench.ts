@@ -293,33 +293,37 @@ async function groupShow(browser: Browser) {
   }))
   await page.route('**/app/message/group/history?**', (route) => route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data: history }) }))
   const times: number[] = []
+  let detailWrites = 0
   for (let run = 0; run < 11; run++) {
     const before = await writes(page, 'chatInfo')
     const t0 = await page.evaluate(() => performance.now())
     await toUrl(page, `/pages/chat/groupChat?id=${big.id}&name=${encodeURIComponent(big.name)}`)
-    // Drawn: the rows of the history and the title with the member count; the detail stored.
+    // Drawn: the rows of the history and the title with the member count. An unchanged detail is
+    // not stored again, so the write count is reported rather than waited for.
     const t = await page.evaluate(
-      ({ t0, before }) =>
+      ({ t0 }) =>
         new Promise<number>((done) => {
           const check = () => {
             const frame = [...document.querySelectorAll('.page-frame[aria-hidden="false"]')].at(-1)
             const rows = frame?.querySelectorAll('.chat-row').length ?? 0
             const title = frame?.querySelector('.title-bar__title')?.textContent ?? ''
-            const w = (window as unknown as { __writes: Record<string, number> }).__writes.chatInfo ?? 0
-            if (rows === 20 && title.includes('(500人)') && w > before) requestAnimationFrame(() => done(performance.now() - t0))
+            if (rows === 20 && title.includes('(500人)')) requestAnimationFrame(() => done(performance.now() - t0))
             else setTimeout(check, 1)
           }
           check()
         }),
-      { t0, before },
+      { t0 },
     )
     times.push(t)
+    // The detail answer may still be on its way when the rows are drawn.
+    await page.waitForTimeout(200)
+    detailWrites += (await writes(page, 'chatInfo')) - before
     await page.goBack()
     await page.waitForTimeout(300)
   }
   const stored = await page.evaluate(() => localStorage.getItem('chatInfo')?.length ?? 0)
   await page.context().close()
-  console.log(`group chat show, 500 members, 100 groups cached: ${median(times).toFixed(1)} ms from the tap to the drawn rows (median of ${times.length}); stored group details ${kb(stored)} (${stored.toLocaleString('en')} characters)`)
+  console.log(`group chat show, 500 members, 100 groups cached: ${median(times).toFixed(1)} ms from the tap to the drawn rows (median of ${times.length}); stored group details ${kb(stored)} (${stored.toLocaleString('en')} characters), written ${detailWrites} times in ${times.length} shows`)
 }
 
 async function messenger() {

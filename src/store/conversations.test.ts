@@ -87,6 +87,14 @@ describe('conversation cache', () => {
     commonJs.setChatInfo({ id: '5', notice: '新公告' })
     expect(commonJs.getChatInfo(5)).toMatchObject({ name: 'G', notice: '新公告' })
     expect(commonJs.getChatInfo(6)).toBe('')
+    // The same detail again is not written; a changed one is.
+    const write = vi.spyOn(d.storage, 'setItem')
+    commonJs.setChatInfo({ id: '5', name: 'G', notice: '新公告' })
+    expect(write).not.toHaveBeenCalled()
+    commonJs.setChatInfo({ id: 5, name: 'G2' })
+    expect(write).toHaveBeenCalledTimes(1)
+    expect(commonJs.getChatInfo(5)).toMatchObject({ name: 'G2', notice: '新公告' })
+    write.mockRestore()
   })
 })
 

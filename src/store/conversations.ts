@@ -145,6 +145,11 @@ export function delUser(openId: unknown): void {
 export function setChatInfo(detail: GroupDetail): void {
   const own = ownId()
   if (own === null) return
+  // The group chat stores the detail at every show; a large group's unchanged detail is not
+  // worth writing again.
+  const list = read<GroupDetail>('chatInfo')[own]
+  const kept = Array.isArray(list) ? list.find((e) => sameId(e?.id, detail.id)) : undefined
+  if (kept && JSON.stringify(merge(kept, detail)) === JSON.stringify(kept)) return
   upsert<GroupDetail>('chatInfo', 'id', own, detail)
 }
 

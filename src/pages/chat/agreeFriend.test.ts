@@ -1,61 +1,41 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
-import { setStorageSync } from '@/platform/storage'
 import { getUser } from '@/store/conversations'
 import { buildUrl } from '@/utils/query'
 import AgreeFriend from './agreeFriend.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest, settle } from '../../../test/page'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-  await svc.signIn('T100001')
-  setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
-  // An old conversation with the requester, with a note name the acceptance replaces.
-  setStorageSync('chatList', { T100001: [{ openId: 'T100005', nickName: '赵北', remark: '旧备注', type: 'user', isShow: false, num: 4 }] })
+const t = pageTest({
+  signIn: 'T100001',
+  storage: {
+    userInfo: { uid: 'T100001', openId: 'T100001' },
+    // An old conversation with the requester, with a note name the acceptance replaces.
+    chatList: { T100001: [{ openId: 'T100005', nickName: '赵北', remark: '旧备注', type: 'user', isShow: false, num: 4 }] },
+  },
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-  }
-}
 
 const bodies = async (path: string) =>
-  JSON.parse((await svc.service.inject({ method: 'GET', url: `/__control/requests?path=${path}` })).body).requests.map((r: { body: unknown }) => r.body)
+  JSON.parse((await t.svc.service.inject({ method: 'GET', url: `/__control/requests?path=${path}` })).body).requests.map((r: { body: unknown }) => r.body)
 
 it('accepts once; after a failed greeting the next "确认" only greets, then opens the chat with back to home', async () => {
-  const s = mountStack([row('/pages/chat/agreeFriend', AgreeFriend), row('/pages/chat/index', blank('chat'))])
-  wrapper = s.wrapper
-  const list = await svc.service.inject({ method: 'GET', url: '/app/apply/list?size=100&current=1', headers: { tvxToken: await svc.signIn('T100001') } })
+  const s = t.mount([row('/pages/chat/agreeFriend', AgreeFriend), row('/pages/chat/index', blank('chat'))])
+  const list = await t.svc.service.inject({ method: 'GET', url: '/app/apply/list?size=100&current=1', headers: { tvxToken: await t.svc.signIn('T100001') } })
   const applyId = String(JSON.parse(list.body).data.records[0].applyId)
   await s.stack.navigateTo(buildUrl('/pages/chat/agreeFriend', { id: 'T100005', name: '赵北', applyId, avatar: 'https://a.test/5.png' }))
   await settle()
-  const input = wrapper.find<HTMLInputElement>('#agree-friend-remark')
+  const input = s.wrapper.find<HTMLInputElement>('#agree-friend-remark')
   expect(input.element.value).toBe('赵北')
   await input.setValue('北哥')
 
-  await svc.fault({ path: '/app/message/private/send', body: { code: 500, msg: '发送失败', data: null }, times: 1 })
-  const confirm = wrapper.find('.friend-form__submit')
+  await t.svc.fault({ path: '/app/message/private/send', body: { code: 500, msg: '发送失败', data: null }, times: 1 })
+  const confirm = s.wrapper.find('.friend-form__submit')
   await confirm.trigger('click')
   await confirm.trigger('click')
   await settle()
-  expect(svc.callsTo('/app/apply/agree')).toHaveLength(1)
+  expect(t.svc.callsTo('/app/apply/agree')).toHaveLength(1)
   expect(await bodies('/app/apply/agree')).toEqual([{ userId: 'T100005', source: 0, reason: '', remark: '北哥', applyId }])
   expect(s.stack.getCurrentPages().at(-1)?.path).toBe('/pages/chat/agreeFriend')
   // Written before the greeting's answer: shown again, one unread, the typed note name kept.
@@ -63,20 +43,19 @@ it('accepts once; after a failed greeting the next "确认" only greets, then op
 
   await confirm.trigger('click')
   await settle()
-  expect(svc.callsTo('/app/apply/agree')).toHaveLength(1)
-  expect(svc.callsTo('/app/message/private/send')).toHaveLength(2)
+  expect(t.svc.callsTo('/app/apply/agree')).toHaveLength(1)
+  expect(t.svc.callsTo('/app/message/private/send')).toHaveLength(2)
   const top = s.stack.getCurrentPages().at(-1)
   expect(top?.path).toBe('/pages/chat/index')
   expect(top?.query).toEqual({ backHome: '1', id: 'T100005', name: '赵北' })
 })
 
 it('keeps the page and writes nothing when the acceptance fails', async () => {
-  const s = mountStack([row('/pages/chat/agreeFriend', AgreeFriend)])
-  wrapper = s.wrapper
+  const s = t.mount([row('/pages/chat/agreeFriend', AgreeFriend)])
   await s.stack.navigateTo(buildUrl('/pages/chat/agreeFriend', { id: 'T100005', name: '赵北', applyId: '999' }))
   await settle()
-  await wrapper.find('.friend-form__submit').trigger('click')
+  await s.wrapper.find('.friend-form__submit').trigger('click')
   await settle()
-  expect(svc.callsTo('/app/message/private/send')).toHaveLength(0)
+  expect(t.svc.callsTo('/app/message/private/send')).toHaveLength(0)
   expect(getUser('T100005')).toMatchObject({ remark: '旧备注', isShow: false })
 })

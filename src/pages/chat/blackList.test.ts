@@ -1,43 +1,19 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { getUser } from '@/store/conversations'
 import BlackList from './blackList.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest, settle } from '../../../test/page'
 
 // The blacklist's restoration: what reaches the service and the cache.
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-  await svc.signIn('T100001')
-  setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+const t = pageTest({ signIn: 'T100001', storage: { userInfo: { uid: 'T100001', openId: 'T100001' } } })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-  }
-}
 it('restores after the confirmation, keeps it open on failure, and brings back only an existing conversation', async () => {
   // A second blacklisted friend, with a hidden conversation and a note name.
-  await svc.service.inject({ method: 'GET', url: '/app/friend/black/T100002', headers: { tvxToken: await svc.signIn('T100001') } })
+  await t.svc.service.inject({ method: 'GET', url: '/app/friend/black/T100002', headers: { tvxToken: await t.svc.signIn('T100001') } })
   setStorageSync('chatList', { T100001: [{ openId: 'T100002', nickName: '周启明', type: 'user', isShow: false }] })
-  const s = mountStack([row('/pages/chat/blackList', BlackList)])
-  wrapper = s.wrapper
+  const s = t.mount([row('/pages/chat/blackList', BlackList)])
   await s.stack.navigateTo('/pages/chat/blackList')
   await settle()
   const names = () => document.body.querySelectorAll('.black-list__name')
@@ -49,16 +25,16 @@ it('restores after the confirmation, keeps it open on failure, and brings back o
   await settle()
   expect(document.body.querySelector('.confirm-popup__text')?.textContent).toBe('将联系人“周总”移出黑名单，您将可以正常与好友聊天')
 
-  await svc.fault({ path: '/app/friend/black/T100002', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
+  await t.svc.fault({ path: '/app/friend/black/T100002', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
   ok().click()
   await settle()
-  expect(d.dialogs.loading).toEqual([{ mask: true }, 'hide'])
+  expect(t.d.dialogs.loading).toEqual([{ mask: true }, 'hide'])
   expect(document.body.querySelector('.confirm-popup__dialog')).not.toBeNull()
   expect(getUser('T100002')).toMatchObject({ isShow: false })
 
   ok().click()
   await settle()
-  expect(d.dialogs.texts()).toContain('找回成功')
+  expect(t.d.dialogs.texts()).toContain('找回成功')
   expect(getUser('T100002')).toMatchObject({ isShow: true })
   expect([...names()].map((n) => n.textContent)).toEqual(['孙悦'])
 

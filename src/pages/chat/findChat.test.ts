@@ -1,45 +1,20 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
-import { setStorageSync } from '@/platform/storage'
 import FindChat from './findChat.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest, settle } from '../../../test/page'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-  await svc.signIn('T100001')
-  setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+const t = pageTest({ signIn: 'T100001', storage: { userInfo: { uid: 'T100001', openId: 'T100001' } } })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-  }
-}
 async function open() {
-  const s = mountStack([row('/pages/chat/findChat', FindChat), row('/pages/chat/index', blank('chat')), row('/pages/chat/groupChat', blank('group'))])
-  wrapper = s.wrapper
+  const s = t.mount([row('/pages/chat/findChat', FindChat), row('/pages/chat/index', blank('chat')), row('/pages/chat/groupChat', blank('group'))])
   await s.stack.navigateTo('/pages/chat/findChat')
   await settle()
   return s
 }
-const page = () => wrapper!.find('.find-chat')
+const page = () => t.wrapper!.find('.find-chat')
 async function search(text: string) {
   await page().find('input').setValue(text)
   await page().find('form').trigger('submit')
@@ -52,11 +27,11 @@ it('refuses a blank text, and sends the text as typed to both searches', async (
   expect(page().find('.u-empty').exists()).toBe(true)
   expect(page().text()).not.toContain('未查询到相关内容')
   await search('   ')
-  expect(d.dialogs.texts()).toEqual(['请输入搜索内容'])
-  expect(svc.calls).toHaveLength(0)
+  expect(t.d.dialogs.texts()).toEqual(['请输入搜索内容'])
+  expect(t.svc.calls).toHaveLength(0)
 
   await search(' 群 ')
-  expect(svc.calls.map((c) => c.url).sort()).toEqual(['/app/friend/list?nickName=%20%E7%BE%A4%20', '/app/group/list?groupName=%20%E7%BE%A4%20'])
+  expect(t.svc.calls.map((c) => c.url).sort()).toEqual(['/app/friend/list?nickName=%20%E7%BE%A4%20', '/app/group/list?groupName=%20%E7%BE%A4%20'])
   expect(page().find('section[aria-labelledby="find-chat-friends"]').exists()).toBe(false)
   expect(names('groups')).toEqual(['杭州数商交流群', '战略LP俱乐部'])
   await page().find('.find-chat__row').trigger('click')
@@ -66,13 +41,13 @@ it('refuses a blank text, and sends the text as typed to both searches', async (
 
 it('shows friends before groups, empties only the failed list, and says when nothing matched', async () => {
   await open()
-  await svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [{ openId: 'T100002', nickName: '周启明', remark: '周总群' }] }, times: 1 })
+  await t.svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [{ openId: 'T100002', nickName: '周启明', remark: '周总群' }] }, times: 1 })
   await search('群')
   expect(names('friends')).toEqual(['周总群'])
   expect(names('groups')).toHaveLength(2)
   expect(page().find('section[aria-labelledby="find-chat-groups"]').classes()).toContain('find-chat__section--gap')
 
-  await svc.fault({ path: '/app/group/list', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
+  await t.svc.fault({ path: '/app/group/list', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
   await search('王')
   expect(names('friends')).toEqual(['王可'])
   expect(names('groups')).toEqual([])

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
 import { getStoredObject, setStorageSync } from '@/platform/storage'
 import { useMainStore } from '@/store'
 import type { ConversationEntry } from '@/store/types'
@@ -11,9 +9,8 @@ import DelGroup from './delGroup.vue'
 import Detail from './detail.vue'
 import SetChatNick from './setChatNick.vue'
 import SetChatNotice from './setChatNotice.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest, settle } from '../../../test/page'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
 const rows = [
@@ -27,47 +24,33 @@ const rows = [
   ...['/pages/chat/groupChat', '/pages/chat/list', '/pages/common/card', '/pages/chat/groupAvatar', '/pages/chat/groupCode'].map((p) => row(p, blank(p))),
 ]
 
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
-
 async function signIn(openId: string) {
-  await svc.signIn(openId)
+  await t.svc.signIn(openId)
   setStorageSync('userInfo', { uid: openId, openId, nickName: '林小夏' })
   setStorageSync('id', openId)
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+const t = pageTest()
+beforeEach(async () => {
   recordBodies()
   await signIn('T100001')
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  await svc.close()
-})
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-  }
-}
 async function open(url: string) {
-  const s = mountStack(rows)
-  wrapper = s.wrapper
+  const s = t.mount(rows)
   await s.stack.switchTab('/pages/tabbar/home')
   await s.stack.navigateTo(url)
   await settle()
   return s
 }
-const top = () => wrapper!.findAll('.page-frame').filter((f) => f.attributes('aria-hidden') === 'false').at(-1)!
+const top = () => t.wrapper!.findAll('.page-frame').filter((f) => f.attributes('aria-hidden') === 'false').at(-1)!
 const button = (text: string) => top().findAll('button').find((b) => b.text() === text)!
 const rowNamed = (name: string) => top().findAll('.member-picker__row').find((r) => r.text() === name)!
 /** Bodies the app sent to `path`, faulted requests included. */
@@ -82,7 +65,7 @@ function recordBodies() {
   })
 }
 const sent = async (path: string) => {
-  const log = await svc.service.inject({ method: 'GET', url: `/__control/requests?path=${encodeURIComponent(path)}` })
+  const log = await t.svc.service.inject({ method: 'GET', url: `/__control/requests?path=${encodeURIComponent(path)}` })
   return (JSON.parse(log.body).requests as Array<{ body: unknown }>).map((r) => r.body)
 }
 
@@ -106,7 +89,7 @@ describe('member pickers', () => {
   })
 
   it('creation with no friends: empty state, unmarked "全选" and a grey "完成" that does nothing', async () => {
-    await svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [] } })
+    await t.svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [] } })
     await open('/pages/chat/addGroup')
     expect(top().find('.u-empty').exists()).toBe(true)
     await button('完成').trigger('click')
@@ -124,14 +107,14 @@ describe('member pickers', () => {
     await button('全选').trigger('click')
     // The blacklisted 孙悦 and 客服小美, in the friend list's order.
     expect(top().findAll('.member-picker__chosen').map((i) => i.attributes('alt'))).toEqual(['孙悦', '客服小美'])
-    await svc.fault({ path: '/app/group/invite', body: { code: 500, msg: '邀请失败', data: null }, times: 1 })
+    await t.svc.fault({ path: '/app/group/invite', body: { code: 500, msg: '邀请失败', data: null }, times: 1 })
     await button('完成(2)').trigger('click')
     await settle()
-    expect(d.dialogs.texts()).toContain('邀请失败')
-    expect(d.dialogs.loading.at(-1)).toBe('hide')
+    expect(t.d.dialogs.texts()).toContain('邀请失败')
+    expect(t.d.dialogs.loading.at(-1)).toBe('hide')
     await button('完成(2)').trigger('click')
     await settle()
-    expect(d.dialogs.texts()).toContain('添加完成')
+    expect(t.d.dialogs.texts()).toContain('添加完成')
     expect(s.stack.top()!.path).toBe('/pages/tabbar/home')
   })
 
@@ -144,7 +127,7 @@ describe('member pickers', () => {
     await button('完成(2)').trigger('click')
     await settle()
     expect(await sent('/app/group/kick')).toEqual([{ userIds: ['T100004', 'T100002'], groupId: 'G20001' }])
-    expect(d.dialogs.texts()).toContain('删除完成')
+    expect(t.d.dialogs.texts()).toContain('删除完成')
     expect(s.stack.top()!.path).toBe('/pages/tabbar/home')
   })
 })
@@ -176,15 +159,15 @@ describe('group settings', () => {
     top().findAll('.group-detail__row').find((r) => r.text().includes('解散'))!.trigger('click')
     await settle()
     expect(top().find('.confirm-popup__title').text()).toBe('解散群聊')
-    await svc.fault({ path: '/app/group/delete/G20001', body: { code: 500, msg: '稍后再试', data: null }, times: 1 })
+    await t.svc.fault({ path: '/app/group/delete/G20001', body: { code: 500, msg: '稍后再试', data: null }, times: 1 })
     await button('确定').trigger('click')
     await settle()
     expect(top().find('.confirm-popup__title').text()).toBe('解散群聊')
     await button('确定').trigger('click')
     await button('确定').trigger('click')
     await settle()
-    expect(svc.callsTo('/app/group/delete/G20001')).toHaveLength(2)
-    expect(d.dialogs.texts()).toContain('操作成功')
+    expect(t.svc.callsTo('/app/group/delete/G20001')).toHaveLength(2)
+    expect(t.d.dialogs.texts()).toContain('操作成功')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(s.stack.getCurrentPages().map((p) => p.path)).toEqual(['/pages/tabbar/home', '/pages/chat/list'])
@@ -213,7 +196,7 @@ describe('editors', () => {
     await button('确认').trigger('click')
     await settle()
     expect(await sent('/app/group/edit')).toEqual([{ ...body, groupId: 'G20001' }])
-    expect(d.dialogs.texts()).toContain('编辑成功')
+    expect(t.d.dialogs.texts()).toContain('编辑成功')
     expect(entry()?.remark).toBe(remark)
     await vi.advanceTimersByTimeAsync(300)
     expect(s.stack.top()!.path).toBe('/pages/tabbar/home')
@@ -224,14 +207,14 @@ describe('editors', () => {
     await top().find('input').setValue('   ')
     await button('确认').trigger('click')
     await settle()
-    expect(d.dialogs.texts()).toEqual(['请输入新备注'])
+    expect(t.d.dialogs.texts()).toEqual(['请输入新备注'])
     expect(await sent('/app/group/edit')).toEqual([])
   })
 
   it('a published notice is sent as a group message whose frame raises the unread count and reaches the store', async () => {
     setStorageSync('chatList', { T100001: [{ openId: 'G20001', type: 'chat', isShow: true, isTop: 1, num: 0 }] })
     // The page, not the message route, is under test here: the send answers the new id.
-    await svc.fault({ path: '/app/message/group/send', body: { code: 200, msg: '', data: 9001 } })
+    await t.svc.fault({ path: '/app/message/group/send', body: { code: 200, msg: '', data: 9001 } })
     await open('/pages/chat/setChatNotice?type=1&id=G20001&name=')
     await top().find('textarea').setValue('周五晚八点开会')
     await button('发布').trigger('click')
@@ -250,6 +233,6 @@ describe('editors', () => {
     await settle()
     expect(await sent('/app/group/edit')).toEqual([{ notice: '  ', groupId: 'G20001' }])
     expect(await sent('/app/message/group/send')).toEqual([])
-    expect(d.dialogs.texts()).toContain('发布成功')
+    expect(t.d.dialogs.texts()).toContain('发布成功')
   })
 })

@@ -121,14 +121,14 @@ it('pins and removes through the entry menu, the removal only after its confirma
 
   await section('置顶').findAll('.chat-list__item')[1]!.trigger('contextmenu')
   await item('删除该聊天').trigger('click')
-  const dialog = page().find('.chat-list__confirm')
+  const dialog = page().find('.confirm-popup')
   expect(dialog.text()).toContain('将联系人“王可”删除，将同时删除与该联系人的聊天')
   await dialog.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
   expect(entry('T100004')!.isShow).toBe(true)
 
   await section('置顶').findAll('.chat-list__item')[1]!.trigger('contextmenu')
   await item('删除该聊天').trigger('click')
-  await page().find('.chat-list__confirm').findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  await page().find('.confirm-popup').findAll('button').find((b) => b.text() === '确定')!.trigger('click')
   expect(d.dialogs.texts()).toContain('删除成功')
   expect(entry('T100004')!.isShow).toBe(false)
   expect(names('置顶')).toEqual(['陈一诺'])

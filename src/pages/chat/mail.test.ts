@@ -1,52 +1,28 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
-import { setStorageSync } from '@/platform/storage'
 import Mail from './mail.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest, settle } from '../../../test/page'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-  await svc.signIn('T100001')
-  setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+const t = pageTest({ signIn: 'T100001', storage: { userInfo: { uid: 'T100001', openId: 'T100001' } } })
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-  }
-}
 async function open() {
-  const s = mountStack([row('/pages/chat/mail', Mail, { style: { ownHeader: true } }), row('/pages/common/card', blank('card')), row('/pages/chat/newFriend', blank('nf'))])
-  wrapper = s.wrapper
+  const s = t.mount([row('/pages/chat/mail', Mail, { style: { ownHeader: true } }), row('/pages/common/card', blank('card')), row('/pages/chat/newFriend', blank('nf'))])
   await s.stack.navigateTo('/pages/chat/mail')
   await settle()
   return s
 }
-const page = () => wrapper!.find('.mail')
+const page = () => t.wrapper!.find('.mail')
 const shownLetters = () => page().findAll('.mail__section').filter((s) => s.isVisible()).map((s) => s.attributes('aria-label'))
 
 it('heads the friends with the server entries and the count of waiting requests received', async () => {
   // 陈一诺 ends the friendship and asks again: one more waiting request received. The member's
   // own waiting request to 赵北 does not count.
   const as = async (openId: string, method: 'GET' | 'POST', url: string, payload?: object) => {
-    const { token } = JSON.parse((await svc.service.inject({ method: 'POST', url: '/__control/session', payload: { openId } })).body)
-    await svc.service.inject({ method, url, payload, headers: { tvxToken: token } })
+    const { token } = JSON.parse((await t.svc.service.inject({ method: 'POST', url: '/__control/session', payload: { openId } })).body)
+    await t.svc.service.inject({ method, url, payload, headers: { tvxToken: token } })
   }
   await as('T100003', 'GET', '/app/friend/delete/T100001')
   await as('T100003', 'POST', '/app/apply/add', { userId: 'T100001', source: 0, reason: 'hi', remark: '' })
@@ -66,14 +42,14 @@ it('heads the friends with the server entries and the count of waiting requests 
 })
 
 it('loads nothing more after a failed entry call, and shows the empty state for no friends', async () => {
-  await svc.fault({ path: '/app/shop-icon-setting/getIconSettings', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
+  await t.svc.fault({ path: '/app/shop-icon-setting/getIconSettings', body: { code: 500, msg: '系统繁忙', data: null }, times: 1 })
   await open()
   expect(page().find('.mail__headers').exists()).toBe(false)
-  expect(svc.callsTo('/app/friend/list')).toHaveLength(0)
-  expect(svc.callsTo('/app/apply/list')).toHaveLength(0)
+  expect(t.svc.callsTo('/app/friend/list')).toHaveLength(0)
+  expect(t.svc.callsTo('/app/apply/list')).toHaveLength(0)
   expect(page().find('.u-empty').exists()).toBe(true)
 
-  await svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [] } })
+  await t.svc.fault({ path: '/app/friend/list', body: { code: 200, msg: '', data: [] } })
   const stack = (await import('@/platform/router')).pageStack()
   await stack.navigateTo('/pages/common/card')
   await stack.navigateBack()

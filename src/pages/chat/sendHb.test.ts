@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/platform/storage'
 import { useMainStore } from '@/store'
 import { getUser } from '@/store/conversations'
 import { buildUrl } from '@/utils/query'
 import SendHb from './sendHb.vue'
 import TransferDetail from './transferDetail.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
 
 const chat = defineComponent({ render: () => h('div', { class: 'chat' }) })
 const rows = [
@@ -20,32 +18,22 @@ const rows = [
   row('/pages/chat/transferDetail', TransferDetail),
 ]
 
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
+afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  await svc.close()
 })
+const t = pageTest()
 
 async function signIn(openId: string) {
-  await svc.signIn(openId)
+  await t.svc.signIn(openId)
   setStorageSync('userInfo', { uid: openId, openId })
 }
 
 async function open(url: string) {
-  const s = mountStack(rows)
-  wrapper = s.wrapper
+  const s = t.mount(rows)
   await s.stack.switchTab('/pages/tabbar/home')
   await s.stack.navigateTo('/pages/chat/index?id=T100002')
   await s.stack.navigateTo(url)
@@ -59,9 +47,9 @@ async function settle() {
     await new Promise((r) => setImmediate(r))
   }
 }
-const top = () => wrapper!.findAll('.page-frame').at(-1)!
+const top = () => t.wrapper!.findAll('.page-frame').at(-1)!
 const button = (text: string) => top().findAll('button').find((b) => b.text() === text)!
-const transfers = () => svc.callsTo('/app/message/private/transfer')
+const transfers = () => t.svc.callsTo('/app/message/private/transfer')
 
 describe('the transfer form', () => {
   it('refuses an empty or zero amount and a blank password before anything is sent', async () => {
@@ -71,13 +59,13 @@ describe('the transfer form', () => {
     await button('确认').trigger('click')
     await top().find('#send-hb-money').setValue('0')
     await button('确认').trigger('click')
-    expect(d.dialogs.texts()).toEqual(['金额不能为空', '金额不能为空'])
+    expect(t.d.dialogs.texts()).toEqual(['金额不能为空', '金额不能为空'])
 
     await top().find('#send-hb-money').setValue('0.01')
     await button('确认').trigger('click')
     await top().find('input[type=password]').setValue('   ')
     await button('确定').trigger('click')
-    expect(d.dialogs.texts().at(-1)).toBe('请输入浏览器交易密码')
+    expect(t.d.dialogs.texts().at(-1)).toBe('请输入浏览器交易密码')
     expect(transfers()).toHaveLength(0)
   })
 
@@ -92,10 +80,10 @@ describe('the transfer form', () => {
     await pwd.setValue(' 123456 ')
     await button('确定').trigger('click')
     await settle()
-    expect(d.dialogs.texts().at(-1)).toBe('交易密码错误')
+    expect(t.d.dialogs.texts().at(-1)).toBe('交易密码错误')
     expect(pwd.element.value).toBe(' 123456 ')
     const sentBody = async () =>
-      JSON.parse(String((await svc.service.inject({ method: 'GET', url: '/__control/requests?path=/app/message/private/transfer' })).body)).requests.at(-1).body
+      JSON.parse(String((await t.svc.service.inject({ method: 'GET', url: '/__control/requests?path=/app/message/private/transfer' })).body)).requests.at(-1).body
     expect(await sentBody()).toMatchObject({ content: '12.5', recvId: 'T100002', type: 11, voiceLen: '', quoteContent: '', transferContent: '午饭', payPwd: ' 123456 ' })
 
     await pwd.setValue('123456')
@@ -104,7 +92,7 @@ describe('the transfer form', () => {
     await ok.trigger('click')
     await settle()
     expect(transfers()).toHaveLength(2)
-    expect(d.dialogs.texts().at(-1)).toBe('转账成功，等待您的好友领取')
+    expect(t.d.dialogs.texts().at(-1)).toBe('转账成功，等待您的好友领取')
     expect(pwd.element.value).toBe('')
 
     const frame = useMainStore().getMsg
@@ -127,10 +115,10 @@ describe('the transfer detail', () => {
 
   it('shows the sender no button, and lets the receiver collect once, handing the chat the receipt', async () => {
     await signIn('T100002')
-    const sent = await (await svc.service.inject({
+    const sent = await (await t.svc.service.inject({
       method: 'POST',
       url: '/app/message/private/transfer',
-      headers: { tvxToken: (await svc.signIn('T100002')) },
+      headers: { tvxToken: (await t.svc.signIn('T100002')) },
       payload: { content: '200', recvId: 'T100001', type: 11, voiceLen: '', quoteContent: '', transferContent: '', payPwd: '222222' },
     })).json()
     await open(buildUrl('/pages/chat/transferDetail', { data: rowOf('T100002', sent.data) }))
@@ -138,7 +126,7 @@ describe('the transfer detail', () => {
     expect(top().text()).toContain('2024年01月02日 03:04:05')
     expect(top().text()).not.toContain('转账说明')
     expect(button('收款')).toBeUndefined()
-    wrapper!.unmount()
+    t.wrapper!.unmount()
 
     await signIn('T100001')
     const s = await open(buildUrl('/pages/chat/transferDetail', { data: rowOf('T100002', sent.data) }))
@@ -146,8 +134,8 @@ describe('the transfer detail', () => {
     await collect.trigger('click')
     await collect.trigger('click')
     await settle()
-    expect(svc.callsTo('/app/message/private/receiveMessage')).toHaveLength(1)
-    expect(d.dialogs.texts().at(-1)).toBe('收款成功')
+    expect(t.svc.callsTo('/app/message/private/receiveMessage')).toHaveLength(1)
+    expect(t.d.dialogs.texts().at(-1)).toBe('收款成功')
     expect(useMainStore().getMsg).toMatchObject({ cmd: 3, data: { sendId: 'T100001', oldMsgId: sent.data, status: 3, meId: 1, type: 11, content: '200' } })
     expect(getUser('T100002')).toMatchObject({ content: '[转账]', num: 0, remark: '周总' })
     await vi.advanceTimersByTimeAsync(300)

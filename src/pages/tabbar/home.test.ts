@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { flushPromises } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import { nftUrl } from '@/config'
 import Home from './home.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { installOverlay, installPermissions, installScanner, serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
+import { installOverlay, installPermissions, installScanner } from '../../../test/home'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
 const rows = [
@@ -16,44 +15,36 @@ const rows = [
   ...['/pages/login/login', '/pages/flame/index', '/pages/notice/index', '/pages/common/card'].map((p) => row(p, blank(p))),
 ]
 
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
 let overlay: ReturnType<typeof installOverlay>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  d = installDoubles()
-  installHandling(() => {})
-  overlay = installOverlay()
-  installPermissions(1)
-  svc = await serveInProcess()
-  await svc.signIn('T100001')
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
+afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  await svc.close()
+})
+const t = pageTest({ signIn: 'T100001' })
+beforeEach(() => {
+  overlay = installOverlay()
+  installPermissions(1)
 })
 
 async function open() {
-  const s = mountStack(rows)
-  wrapper = s.wrapper
+  const s = t.mount(rows)
   await s.stack.switchTab('/pages/tabbar/home')
   await flushPromises()
   return s
 }
-const records = () => svc.callsTo('/app/exp-member/getUserInfo').length
-const walls = () => svc.callsTo('/app/index/getIconSettings/0').length
-const titles = () => wrapper!.findAll('.wall-row').map((r) => r.findAll('.wall-entry__title').map((t) => t.text()))
+const records = () => t.svc.callsTo('/app/exp-member/getUserInfo').length
+const walls = () => t.svc.callsTo('/app/index/getIconSettings/0').length
+const titles = () => t.wrapper!.findAll('.wall-row').map((r) => r.findAll('.wall-entry__title').map((t) => t.text()))
 const tapTitle = async (title: string) => {
-  await wrapper!.findAll('.wall-entry').find((b) => b.text() === title)!.trigger('click')
+  await t.wrapper!.findAll('.wall-entry').find((b) => b.text() === title)!.trigger('click')
   await flushPromises()
 }
 const tapScanIcon = async () => {
-  await wrapper!.find('.home-head__icon').trigger('click')
+  await t.wrapper!.find('.home-head__icon').trigger('click')
   await flushPromises()
 }
 
@@ -78,7 +69,7 @@ describe('home tab', () => {
   ])('after %s the member stays signed in and the stored record stays', async (_case, fault) => {
     const s = await open()
     const stored = getStorageSync('userInfo')
-    await svc.fault({ path: '/app/exp-member/getUserInfo', ...fault })
+    await t.svc.fault({ path: '/app/exp-member/getUserInfo', ...fault })
     await s.stack.switchTab('/pages/tabbar/user')
     await s.stack.switchTab('/pages/tabbar/home')
     await flushPromises()
@@ -90,7 +81,7 @@ describe('home tab', () => {
 
   it('a 401 on the refresh counts as signed out', async () => {
     const s = await open()
-    await svc.fault({ path: '/app/exp-member/getUserInfo', body: { code: 401, msg: '请先登录', data: null } })
+    await t.svc.fault({ path: '/app/exp-member/getUserInfo', body: { code: 401, msg: '请先登录', data: null } })
     await s.stack.switchTab('/pages/tabbar/user')
     await s.stack.switchTab('/pages/tabbar/home')
     await flushPromises()
@@ -100,7 +91,7 @@ describe('home tab', () => {
 
   it('before the first record arrives the scan icon leads to the login page', async () => {
     const scanner = installScanner('T100002')
-    await svc.fault({ path: '/app/exp-member/getUserInfo', status: 500 })
+    await t.svc.fault({ path: '/app/exp-member/getUserInfo', status: 500 })
     const s = await open()
     await tapScanIcon()
     expect(s.stack.top()!.path).toBe('/pages/login/login')
@@ -110,7 +101,7 @@ describe('home tab', () => {
   it('pull-down reloads the wall, not the record, and stops 800 ms after the answer', async () => {
     const s = await open()
     const page = s.stack.top()!
-    const place = () => wrapper!.findAll('.wall-entry').map((e) => e.attributes('style'))
+    const place = () => t.wrapper!.findAll('.wall-entry').map((e) => e.attributes('style'))
     const before = place()
     s.stack.startPullDownRefresh(page)
     await flushPromises()
@@ -122,13 +113,13 @@ describe('home tab', () => {
     expect(page.refreshing).toBe(false)
 
     // A failed reload keeps the rows; the indicator still stops.
-    await svc.fault({ path: '/app/index/getIconSettings/0', body: { code: 500, msg: '服务繁忙', data: null } })
+    await t.svc.fault({ path: '/app/index/getIconSettings/0', body: { code: 500, msg: '服务繁忙', data: null } })
     s.stack.startPullDownRefresh(page)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(800)
     expect(page.refreshing).toBe(false)
     expect(titles().flat()).toHaveLength(12)
-    expect(d.dialogs.texts()).toEqual(['服务繁忙'])
+    expect(t.d.dialogs.texts()).toEqual(['服务繁忙'])
 
     // Leaving the tab meanwhile: the stop still reaches the home tab, which can pull again later.
     s.stack.startPullDownRefresh(page)
@@ -146,15 +137,15 @@ describe('order scan from the home tab', () => {
     expect([band.id, band.background, band.visible]).toEqual(['viewObj', 'rgba(0,0,0,0.5)', false])
 
     await tapScanIcon()
-    expect(wrapper!.find('.order-card__name').text()).toBe('高端定制数藏酒 · 典藏版')
-    expect(wrapper!.find('.order-card__thumb').attributes('src')).toMatch(/\/static\/orders\/wine\.svg$/)
+    expect(t.wrapper!.find('.order-card__name').text()).toBe('高端定制数藏酒 · 典藏版')
+    expect(t.wrapper!.find('.order-card__thumb').attributes('src')).toMatch(/\/static\/orders\/wine\.svg$/)
     await vi.advanceTimersByTimeAsync(349)
     expect(band.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(band.visible).toBe(true)
 
-    await wrapper!.findAll('button').find((b) => b.text() === '我已知晓')!.trigger('click')
-    expect(wrapper!.find('.order-card').isVisible()).toBe(false)
+    await t.wrapper!.findAll('button').find((b) => b.text() === '我已知晓')!.trigger('click')
+    expect(t.wrapper!.find('.order-card').isVisible()).toBe(false)
     await vi.advanceTimersByTimeAsync(299)
     expect(band.visible).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -163,7 +154,7 @@ describe('order scan from the home tab', () => {
     // "立即查看" closes too and opens the collectibles page without a title.
     await tapScanIcon()
     await vi.advanceTimersByTimeAsync(350)
-    await wrapper!.find('.order-card__view').trigger('click')
+    await t.wrapper!.find('.order-card__view').trigger('click')
     await flushPromises()
     expect([s.stack.top()!.path, s.stack.top()!.query]).toEqual(['/pages/flame/index', { url: nftUrl, title: '' }])
     await vi.advanceTimersByTimeAsync(300)
@@ -180,7 +171,7 @@ describe('order scan from the home tab', () => {
     const band = overlay.bands[0]!
     await tapScanIcon()
     await vi.advanceTimersByTimeAsync(20)
-    await wrapper!.findAll('button').find((b) => b.text() === '我已知晓')!.trigger('click')
+    await t.wrapper!.findAll('button').find((b) => b.text() === '我已知晓')!.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(band.visible).toBe(false)
   })

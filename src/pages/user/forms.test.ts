@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { flushPromises } from '@vue/test-utils'
 import BindPhOrEmail from './bindPhOrEmail.vue'
 import SetPwd from './setPwd.vue'
 import ChangeName from './changeName.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
 
 const blank = defineComponent({ render: () => h('div') })
 const rows = [
@@ -17,28 +15,17 @@ const rows = [
   row('/pages/user/changeName', ChangeName),
 ]
 
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-  await svc.signIn('T100003')
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
+afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  await svc.close()
 })
+const t = pageTest({ signIn: 'T100003' })
 
 async function open(url: string) {
-  const s = mountStack(rows)
-  wrapper = s.wrapper
+  const s = t.mount(rows)
   await s.stack.navigateTo('/pages/user/setting')
   await s.stack.navigateTo(url)
   await flushPromises()
@@ -48,13 +35,13 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await flushPromises()
 }
 const type = async (index: number, text: string) => {
-  await wrapper!.findAll('.setting-field__input')[index]!.setValue(text)
+  await t.wrapper!.findAll('.setting-field__input')[index]!.setValue(text)
 }
-const submit = () => wrapper!.find('form').trigger('submit')
-const codeButton = () => wrapper!.find('.setting-code')
-const busy = () => wrapper!.find('.setting-form__submit').classes().includes('van-button--loading')
+const submit = () => t.wrapper!.find('form').trigger('submit')
+const codeButton = () => t.wrapper!.find('.setting-code')
+const busy = () => t.wrapper!.find('.setting-form__submit').classes().includes('van-button--loading')
 const codeOf = async (account: string) =>
-  JSON.parse((await svc.service.inject({ method: 'GET', url: `/__control/member-codes?account=${encodeURIComponent(account)}` })).body).code as string
+  JSON.parse((await t.svc.service.inject({ method: 'GET', url: `/__control/member-codes?account=${encodeURIComponent(account)}` })).body).code as string
 
 describe('binding form', () => {
   it('e-mail mode: its title and checks, the code for one encoded segment, one bind per intent, back 300 ms after', async () => {
@@ -62,12 +49,12 @@ describe('binding form', () => {
     expect(s.stack.top()!.title).toBe('绑定邮箱')
     await codeButton().trigger('click')
     await submit()
-    expect(d.dialogs.texts()).toEqual(['请输入邮箱', '请输入邮箱'])
+    expect(t.d.dialogs.texts()).toEqual(['请输入邮箱', '请输入邮箱'])
 
     await type(0, 'a/b?c@x.cn')
     await codeButton().trigger('click')
     await settle()
-    expect(svc.callsTo('/app/register/sendMsg/bindEmail/a%2Fb%3Fc%40x.cn')).toHaveLength(1)
+    expect(t.svc.callsTo('/app/register/sendMsg/bindEmail/a%2Fb%3Fc%40x.cn')).toHaveLength(1)
 
     await type(0, 'chen@talvex.test')
     await vi.advanceTimersByTimeAsync(60000)
@@ -75,16 +62,16 @@ describe('binding form', () => {
     await settle()
     expect(codeButton().text()).toBe('60秒重新获取')
     await codeButton().trigger('click')
-    expect(d.dialogs.texts().at(-1)).toBe('已发送，请勿重复操作')
+    expect(t.d.dialogs.texts().at(-1)).toBe('已发送，请勿重复操作')
 
     await type(1, await codeOf('chen@talvex.test'))
     await submit()
     await submit()
     expect(busy()).toBe(true)
     await settle()
-    const binds = svc.calls.filter((c) => c.url === '/app/exp-member/bindEmail')
+    const binds = t.svc.calls.filter((c) => c.url === '/app/exp-member/bindEmail')
     expect(binds).toHaveLength(1)
-    expect(d.dialogs.texts().at(-1)).toBe('绑定成功')
+    expect(t.d.dialogs.texts().at(-1)).toBe('绑定成功')
     await vi.advanceTimersByTimeAsync(299)
     expect(s.stack.top()!.path).toBe('/pages/user/bindPhOrEmail')
     await vi.advanceTimersByTimeAsync(1)
@@ -96,7 +83,7 @@ describe('binding form', () => {
     const s = await open('/pages/user/bindPhOrEmail')
     expect(s.stack.top()!.title).toBe('绑定手机号')
     await submit()
-    expect(d.dialogs.texts()).toEqual(['请输入手机号'])
+    expect(t.d.dialogs.texts()).toEqual(['请输入手机号'])
   })
 })
 
@@ -108,20 +95,20 @@ describe('profile and password forms', () => {
     await type(2, 'Abcd1234')
     await submit()
     await settle()
-    expect(d.dialogs.texts()).toEqual(['原密码错误'])
+    expect(t.d.dialogs.texts()).toEqual(['原密码错误'])
     expect(busy()).toBe(false)
-    expect(wrapper!.findAll<HTMLInputElement>('.setting-field__input').map((i) => i.element.value)).toEqual(['wrong', 'Abcd1234', 'Abcd1234'])
+    expect(t.wrapper!.findAll<HTMLInputElement>('.setting-field__input').map((i) => i.element.value)).toEqual(['wrong', 'Abcd1234', 'Abcd1234'])
     expect(s.stack.top()!.path).toBe('/pages/user/setPwd')
   })
 
   it('a nickname is sent as typed, spaces and all; the field holds at most 14 characters', async () => {
     await open('/pages/user/changeName')
-    expect(wrapper!.find('.setting-field__input').attributes('maxlength')).toBe('14')
+    expect(t.wrapper!.find('.setting-field__input').attributes('maxlength')).toBe('14')
     await type(0, ' 新 ')
     await submit()
     await settle()
-    expect(d.dialogs.texts()).toEqual(['编辑成功'])
-    const me = JSON.parse((await svc.service.inject({ method: 'GET', url: '/app/exp-member/getUserInfo', headers: { tvxToken: JSON.parse(d.storage.data.get('token')!) } })).body)
+    expect(t.d.dialogs.texts()).toEqual(['编辑成功'])
+    const me = JSON.parse((await t.svc.service.inject({ method: 'GET', url: '/app/exp-member/getUserInfo', headers: { tvxToken: JSON.parse(t.d.storage.data.get('token')!) } })).body)
     expect(me.data.nickName).toBe(' 新 ')
   })
 })

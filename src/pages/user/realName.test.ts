@@ -1,85 +1,73 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import RealName from './realName.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, mediaDouble, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
+import { mediaDouble } from '../../../test/platform'
 
-let d: Doubles
 let media: ReturnType<typeof mediaDouble>
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  d = installDoubles()
+const t = pageTest()
+beforeEach(() => {
   media = mediaDouble()
-  installHandling(() => {})
-  svc = await serveInProcess()
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
 })
 
 async function open(openId: string) {
-  await svc.signIn(openId)
-  const s = mountStack([row('/pages/user/realName', RealName)])
-  wrapper = s.wrapper
+  await t.svc.signIn(openId)
+  const s = t.mount([row('/pages/user/realName', RealName)])
   await s.stack.reLaunch('/pages/user/realName')
-  await vi.waitFor(() => expect(svc.callsTo('/app/cardcheck/viewIdentity')).toHaveLength(1))
+  await vi.waitFor(() => expect(t.svc.callsTo('/app/cardcheck/viewIdentity')).toHaveLength(1))
   await flushPromises()
 }
 const tapButton = async (text: RegExp | string) => {
-  await wrapper!.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))!.trigger('click')
+  await t.wrapper!.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))!.trigger('click')
   await flushPromises()
 }
-const rowText = (label: string) => wrapper!.findAll('.rn-row--pick').find((r) => r.text().startsWith(label))!.text()
+const rowText = (label: string) => t.wrapper!.findAll('.rn-row--pick').find((r) => r.text().startsWith(label))!.text()
 const upload = async (label: string, url: string) => {
-  await svc.fault({ path: '/app/oss/uploadImage', body: { code: 200, msg: '', data: { fileUrl: url } }, times: 1 })
+  await t.svc.fault({ path: '/app/oss/uploadImage', body: { code: 200, msg: '', data: { fileUrl: url } }, times: 1 })
   media.images.push([media.file()])
-  await wrapper!.find(`button[aria-label="${label}"]`).trigger('click')
-  await vi.waitFor(() => expect(wrapper!.find(`button[aria-label="${label}"] img.upload-tile__img`).exists()).toBe(true))
+  await t.wrapper!.find(`button[aria-label="${label}"]`).trigger('click')
+  await vi.waitFor(() => expect(t.wrapper!.find(`button[aria-label="${label}"] img.upload-tile__img`).exists()).toBe(true))
 }
 
 describe('real-name page', () => {
   it('a legacy record must be entered again and is filed as an update with its recorded region and street', async () => {
     await open('T100002')
-    expect(wrapper!.find<HTMLInputElement>('input[placeholder="请输入姓名"]').element.value).toBe('')
+    expect(t.wrapper!.find<HTMLInputElement>('input[placeholder="请输入姓名"]').element.value).toBe('')
     await vi.waitFor(() => expect([rowText('地区'), rowText('街道')]).toEqual(['地区请选择', '街道五山街道']))
     // Locked: neither picker opens.
     await tapButton(/^地区/)
     await tapButton(/^街道/)
-    expect(svc.calls.some((c) => c.url.includes('type=3'))).toBe(false)
-    expect(d.dialogs.texts()).toEqual([])
+    expect(t.svc.calls.some((c) => c.url.includes('type=3'))).toBe(false)
+    expect(t.d.dialogs.texts()).toEqual([])
 
-    await wrapper!.find('input[placeholder="请输入姓名"]').setValue('周一')
-    await wrapper!.find('input[placeholder="请输入身份证号码"]').setValue('440106199001015678')
+    await t.wrapper!.find('input[placeholder="请输入姓名"]').setValue('周一')
+    await t.wrapper!.find('input[placeholder="请输入身份证号码"]').setValue('440106199001015678')
     await tapButton('提交')
-    expect(d.dialogs.texts()).toEqual(['请上传身份证正面照片'])
+    expect(t.d.dialogs.texts()).toEqual(['请上传身份证正面照片'])
     await upload('上传人像面', 'http://files.test/f.png')
     await upload('上传国徽面', 'http://files.test/b.png')
     await tapButton('提交')
     // An empty code goes as typed; the service decides.
     await tapButton('确定')
-    await vi.waitFor(() => expect(d.dialogs.texts().at(-1)).toBe('验证码错误或已过期'))
-    const [sent] = svc.callsTo('/app/cardcheck/updateIdentity')
+    await vi.waitFor(() => expect(t.d.dialogs.texts().at(-1)).toBe('验证码错误或已过期'))
+    const [sent] = t.svc.callsTo('/app/cardcheck/updateIdentity')
     expect(sent).toBeDefined()
-    expect(svc.callsTo('/app/cardcheck/identity')).toHaveLength(0)
-    expect(d.dialogs.texts().at(-1)).toBe('验证码错误或已过期')
-    expect(wrapper!.find('[role="dialog"]').exists()).toBe(true)
+    expect(t.svc.callsTo('/app/cardcheck/identity')).toHaveLength(0)
+    expect(t.d.dialogs.texts().at(-1)).toBe('验证码错误或已过期')
+    expect(t.wrapper!.find('[role="dialog"]').exists()).toBe(true)
   })
 
   it('asks for a district before the street, then offers the streets of that district', async () => {
     await open('T100003')
     await tapButton(/^街道/)
-    expect(d.dialogs.texts()).toEqual(['请先选择地区'])
+    expect(t.d.dialogs.texts()).toEqual(['请先选择地区'])
     const pickRegion = async (...names: string[]) => {
       await tapButton(/^地区/)
       for (const name of names) {
-        await wrapper!.findAll('.u-city-select__item').find((i) => i.text() === name)!.trigger('click')
-        await vi.waitFor(() => svc.calls.length)
+        await t.wrapper!.findAll('.u-city-select__item').find((i) => i.text() === name)!.trigger('click')
+        await vi.waitFor(() => t.svc.calls.length)
         await flushPromises()
         await flushPromises()
       }
@@ -87,10 +75,10 @@ describe('real-name page', () => {
     await pickRegion('浙江省', '杭州市', '西湖区')
     expect(rowText('地区')).toBe('地区浙江省-杭州市-西湖区')
     await tapButton(/^街道/)
-    await vi.waitFor(() => expect(wrapper!.find('.van-picker__confirm').exists()).toBe(true))
-    await wrapper!.find('.van-picker__confirm').trigger('click')
+    await vi.waitFor(() => expect(t.wrapper!.find('.van-picker__confirm').exists()).toBe(true))
+    await t.wrapper!.find('.van-picker__confirm').trigger('click')
     await flushPromises()
     expect(rowText('街道')).toBe('街道北山街道')
-    expect(svc.calls.find((c) => c.url.includes('type=3'))!.url).toContain('parentCode=330106')
+    expect(t.svc.calls.find((c) => c.url.includes('type=3'))!.url).toContain('parentCode=330106')
   })
 })

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { flushPromises } from '@vue/test-utils'
 import { clearEvents, emit } from '@/platform/events'
 import type { PickedFile } from '@/platform/media'
 import Setting from './setting.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
 
 const upload = vi.hoisted(() => ({ result: Promise.resolve('https://cdn.test/a.png') as Promise<string>, calls: [] as unknown[][] }))
 vi.mock('@/http/upload', () => ({
@@ -21,29 +19,19 @@ const rows = [
   ...['/pages/login/login', '/pages/user/bindPhOrEmail', '/pages/user/addTop', '/pages/user/changeName', '/pages/user/shengji'].map((p) => row(p, blank(p))),
 ]
 
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
-
-beforeEach(async () => {
-  d = installDoubles({ storage: { baseUrl: 'x', chatList: '{}', id: 'T', tokenName: 'tvxToken' } })
-  installHandling(() => {})
-  svc = await serveInProcess()
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+const t = pageTest({ doubles: { storage: { baseUrl: 'x', chatList: '{}', id: 'T', tokenName: 'tvxToken' } } })
+beforeEach(() => {
   clearEvents()
   upload.calls.length = 0
   upload.result = Promise.resolve('https://cdn.test/a.png')
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.unstubAllGlobals()
-  await svc.close()
-})
 
 async function open(openId: string) {
-  await svc.signIn(openId)
-  const s = mountStack(rows)
-  wrapper = s.wrapper
+  await t.svc.signIn(openId)
+  const s = t.mount(rows)
   await s.stack.switchTab('/pages/tabbar/user')
   await s.stack.navigateTo('/pages/user/setting')
   await settle()
@@ -53,7 +41,7 @@ async function open(openId: string) {
 const settle = async () => {
   for (let i = 0; i < 10; i++) await flushPromises()
 }
-const rowOf = (label: string) => wrapper!.findAll('.setting-row').find((r) => r.find('.setting-row__label').text() === label)!
+const rowOf = (label: string) => t.wrapper!.findAll('.setting-row').find((r) => r.find('.setting-row__label').text() === label)!
 const value = (label: string) => rowOf(label).find('.setting-row__value').text()
 const tapRow = async (label: string) => {
   await rowOf(label).trigger('click')
@@ -85,7 +73,7 @@ describe('settings page', () => {
   })
 
   it('a newer version on the service changes the update row', async () => {
-    await svc.service.inject({ method: 'POST', url: '/__control/version', payload: { code: 126 } })
+    await t.svc.service.inject({ method: 'POST', url: '/__control/version', payload: { code: 126 } })
     await open('T100001')
     expect(value('检查更新')).toBe('发现新版本，请更新')
   })
@@ -93,31 +81,31 @@ describe('settings page', () => {
   it('clear cache: "取消" keeps everything, "确定" empties the store and leaves only the login page', async () => {
     const s = await open('T100001')
     await tapRow('清除缓存')
-    const buttons = () => wrapper!.findAll('.setting-clear__button')
+    const buttons = () => t.wrapper!.findAll('.setting-clear__button')
     await buttons()[0]!.trigger('click')
-    expect(d.storage.data.size).toBeGreaterThan(0)
+    expect(t.d.storage.data.size).toBeGreaterThan(0)
     await tapRow('清除缓存')
     await buttons()[1]!.trigger('click')
     await settle()
-    expect(d.storage.data.size).toBe(0)
-    expect(d.socket.state.closes).toBe(1)
+    expect(t.d.storage.data.size).toBe(0)
+    expect(t.d.socket.state.closes).toBe(1)
     expect(paths(s)).toEqual(['/pages/login/login'])
   })
 
   it('logout signs out after the service answers; a failed logout keeps the sign-in', async () => {
     const s = await open('T100001')
-    await svc.fault({ path: '/app/exp-member/logout', body: { code: 500, msg: '退出失败', data: null }, times: 1 })
-    await wrapper!.find('.setting__exit').trigger('click')
+    await t.svc.fault({ path: '/app/exp-member/logout', body: { code: 500, msg: '退出失败', data: null }, times: 1 })
+    await t.wrapper!.find('.setting__exit').trigger('click')
     await settle()
-    expect(d.dialogs.texts()).toEqual(['退出失败'])
-    expect(d.storage.data.has('token')).toBe(true)
+    expect(t.d.dialogs.texts()).toEqual(['退出失败'])
+    expect(t.d.storage.data.has('token')).toBe(true)
     expect(paths(s)).toEqual(['/pages/tabbar/user', '/pages/user/setting'])
 
-    await wrapper!.find('.setting__exit').trigger('click')
-    await wrapper!.find('.setting__exit').trigger('click')
+    await t.wrapper!.find('.setting__exit').trigger('click')
+    await t.wrapper!.find('.setting__exit').trigger('click')
     await settle()
-    expect(svc.callsTo('/app/exp-member/logout')).toHaveLength(2)
-    expect([d.storage.data.has('token'), d.storage.data.has('userInfo'), d.storage.data.has('tokenName')]).toEqual([false, false, true])
+    expect(t.svc.callsTo('/app/exp-member/logout')).toHaveLength(2)
+    expect([t.d.storage.data.has('token'), t.d.storage.data.has('userInfo'), t.d.storage.data.has('tokenName')]).toEqual([false, false, true])
     expect(paths(s)).toEqual(['/pages/login/login'])
   })
 
@@ -128,15 +116,15 @@ describe('settings page', () => {
     upload.result.catch(() => {})
     emit('uAvatarCropper', file)
     await settle()
-    expect(svc.callsTo('/app/exp-member/chgUserInfo')).toHaveLength(0)
+    expect(t.svc.callsTo('/app/exp-member/chgUserInfo')).toHaveLength(0)
 
     upload.result = Promise.resolve('https://cdn.test/new.png')
     emit('uAvatarCropper', file)
     await settle()
     expect(upload.calls.at(-1)).toEqual([file, 'app', '图片上传中..'])
-    expect(svc.callsTo('/app/exp-member/chgUserInfo')).toHaveLength(1)
+    expect(t.svc.callsTo('/app/exp-member/chgUserInfo')).toHaveLength(1)
     // Saved, then the record is read again and shows the new picture.
-    expect(svc.callsTo('/app/exp-member/getUserInfo')).toHaveLength(2)
-    expect(wrapper!.find('.setting__avatar').attributes('src')).toBe('https://cdn.test/new.png')
+    expect(t.svc.callsTo('/app/exp-member/getUserInfo')).toHaveLength(2)
+    expect(t.wrapper!.find('.setting__avatar').attributes('src')).toBe('https://cdn.test/new.png')
   })
 })

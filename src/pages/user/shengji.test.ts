@@ -1,44 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installHandling } from '@/http/client'
+import { flushPromises } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import Shengji from './shengji.vue'
-import { mountStack, row } from '../../../test/stack'
-import { installDoubles, type Doubles } from '../../../test/platform'
-import { installScanner, serveInProcess } from '../../../test/home'
+import { row } from '../../../test/stack'
+import { pageTest } from '../../../test/page'
+import { installScanner } from '../../../test/home'
 
 const blank = defineComponent({ render: () => h('div') })
-let d: Doubles
-let svc: Awaited<ReturnType<typeof serveInProcess>>
-let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
-  d = installDoubles()
-  installHandling(() => {})
-  svc = await serveInProcess()
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+const t = pageTest()
 
 async function open(openId: string, type: string) {
-  await svc.signIn(openId)
-  const s = mountStack([row('/pages/team/levelNews', blank), row('/pages/user/shengji', Shengji), row('/pages/login/login', blank)])
-  wrapper = s.wrapper
+  await t.svc.signIn(openId)
+  const s = t.mount([row('/pages/team/levelNews', blank), row('/pages/user/shengji', Shengji), row('/pages/login/login', blank)])
   await s.stack.navigateTo('/pages/team/levelNews')
   await s.stack.navigateTo(`/pages/user/shengji?type=${type}`)
   await flushPromises()
   return s
 }
-const input = () => wrapper!.find<HTMLInputElement>('#shengji-input')
+const input = () => t.wrapper!.find<HTMLInputElement>('#shengji-input')
 const submit = async () => {
   // The submit button shows its loading state (no text) while the request runs.
-  await wrapper!.findAll('.shengji__button').at(1)!.trigger('click')
+  await t.wrapper!.findAll('.shengji__button').at(1)!.trigger('click')
 }
-const upgrades = () => svc.callsTo('/app/exp-member/upgradeToSale/SALE2024').length
+const upgrades = () => t.svc.callsTo('/app/exp-member/upgradeToSale/SALE2024').length
 
 describe('code dialog', () => {
   it('one request per tap while it runs; empty at once, back a second later, and a tap meanwhile asks for a code', async () => {
@@ -46,11 +32,11 @@ describe('code dialog', () => {
     await input().setValue('SALE2024')
     await submit()
     await submit()
-    await vi.waitFor(() => expect(d.dialogs.texts()).toContain('升级成功'))
+    await vi.waitFor(() => expect(t.d.dialogs.texts()).toContain('升级成功'))
     expect(upgrades()).toBe(1)
     expect(input().element.value).toBe('')
     await submit()
-    expect(d.dialogs.texts().at(-1)).toBe('请输入兑换码')
+    expect(t.d.dialogs.texts().at(-1)).toBe('请输入兑换码')
     expect(s.stack.top()!.path).toBe('/pages/user/shengji')
     await vi.waitFor(() => expect(s.stack.top()!.path).toBe('/pages/team/levelNews'), { timeout: 2000 })
   })
@@ -60,42 +46,42 @@ describe('code dialog', () => {
     await input().setValue(text)
     await submit()
     await flushPromises()
-    expect(d.dialogs.texts()).toEqual(['请输入兑换码'])
-    expect(svc.calls.filter((c) => c.url.includes('upgradeToSale'))).toEqual([])
+    expect(t.d.dialogs.texts()).toEqual(['请输入兑换码'])
+    expect(t.svc.calls.filter((c) => c.url.includes('upgradeToSale'))).toEqual([])
   })
 
   it('a scan replaces the code whole, also beyond the typing cap; a failure keeps it', async () => {
     await open('T100001', '2')
     installScanner('WO/2024?#1-LONGER-THAN-11')
-    await wrapper!.find('.shengji__scan').trigger('click')
+    await t.wrapper!.find('.shengji__scan').trigger('click')
     await flushPromises()
     expect(input().element.value).toBe('WO/2024?#1-LONGER-THAN-11')
     await submit()
-    await vi.waitFor(() => expect(d.dialogs.texts()).toContain('核销码不存在'))
-    expect(svc.calls.at(-1)!.url).toBe('/app/exp-member-equity/writeOff/WO%2F2024%3F%231-LONGER-THAN-11')
+    await vi.waitFor(() => expect(t.d.dialogs.texts()).toContain('核销码不存在'))
+    expect(t.svc.calls.at(-1)!.url).toBe('/app/exp-member-equity/writeOff/WO%2F2024%3F%231-LONGER-THAN-11')
     expect(input().element.value).toBe('WO/2024?#1-LONGER-THAN-11')
   })
 
   it('deletion: "再想想" sends nothing; a wrong password keeps every key; the right one resets to the login page', async () => {
     const s = await open('T100001', '3')
-    expect(wrapper!.find('.shengji__scan').exists()).toBe(false)
+    expect(t.wrapper!.find('.shengji__scan').exists()).toBe(false)
     await input().setValue('Talvex2024-wrong')
-    d.dialogs.answerModal({ cancel: true })
+    t.d.dialogs.answerModal({ cancel: true })
     await submit()
     await flushPromises()
-    expect(d.dialogs.modals.at(-1)).toMatchObject({ title: '注销账号', confirmText: '确认', cancelText: '再想想' })
-    expect(svc.callsTo('/app/register/cancelAccount')).toHaveLength(0)
+    expect(t.d.dialogs.modals.at(-1)).toMatchObject({ title: '注销账号', confirmText: '确认', cancelText: '再想想' })
+    expect(t.svc.callsTo('/app/register/cancelAccount')).toHaveLength(0)
 
-    d.dialogs.answerModal({ confirm: true })
+    t.d.dialogs.answerModal({ confirm: true })
     await submit()
-    await vi.waitFor(() => expect(d.dialogs.texts()).toContain('密码错误'))
+    await vi.waitFor(() => expect(t.d.dialogs.texts()).toContain('密码错误'))
     expect(getStorageSync('token')).not.toBe('')
     expect(input().element.value).toBe('Talvex2024-wrong')
 
     await input().setValue('Talvex2024')
     await submit()
     await vi.waitFor(() => expect(s.stack.top()!.path).toBe('/pages/login/login'))
-    expect(d.dialogs.texts()).toContain('注销账号成功')
-    expect([getStorageSync('token'), d.storage.data.size]).toEqual(['', 0])
+    expect(t.d.dialogs.texts()).toContain('注销账号成功')
+    expect([getStorageSync('token'), t.d.storage.data.size]).toEqual(['', 0])
   })
 })
