@@ -115,7 +115,8 @@ test.describe('withdrawal accounts and withdrawals', () => {
         await shot(page, 'alipay')
       }
       await form.getByRole('button', { name: '确定' }).click()
-      await expect(toast(page, '添加成功')).toBeVisible()
+      // The first account's toast may still be fading out when the second one shows.
+      await expect(toast(page, '添加成功').last()).toBeVisible()
       await expectTopPath(page, consoleLines, '/pages/tabbar/user')
       const body = (await service.requests('/app/imsExpWithdrawAccount/addAccount')).at(-1)!.body as Record<string, unknown>
       expect(body).toMatchObject({ withType: kind, realName: '林小夏', bankPhoneNo: '13800000001', bankName: '', bankCardNo: '', withBarcodeImage: expect.stringMatching(/^http.*\/uploads\//) })
