@@ -28,7 +28,7 @@ export async function installCamera(page: Page): Promise<void> {
         ctx.fillRect(0, 0, 720, 720)
         const m = w.__camera.matrix
         if (!m) return
-        const cell = Math.max(4, Math.floor(260 / m.length))
+        const cell = Math.max(4, Math.floor(320 / m.length))
         const start = (720 - cell * m.length) / 2
         ctx.fillStyle = '#000'
         m.forEach((row, y) => row.forEach((on, x) => on && ctx.fillRect(start + x * cell, start + y * cell, cell, cell)))

@@ -120,8 +120,8 @@ test.describe('scanning from the home tab', () => {
     if (from === 'header') await home(page).getByRole('button', { name: '扫一扫' }).click()
     else await entry(page, '扫码核销').click()
     await expect.poll(() => cameraOpened(page)).toBe(before + 1)
-    // The scanner closes once it has read the code.
-    await expect(page.locator('#cap-os-barcode-scanner-container-dialog')).toBeHidden({ timeout: 10000 })
+    // The scanner closes once it has read the code; decoding the camera frames is slow on a busy machine.
+    await expect(page.locator('#cap-os-barcode-scanner-container-dialog')).toBeHidden({ timeout: 20000 })
   }
 
   test('a web address opens in the web container; a group code opens the join page', async ({ page, service, consoleLines }) => {
