@@ -23,13 +23,18 @@ export async function installCamera(page: Page): Promise<void> {
       const canvas = document.createElement('canvas')
       canvas.width = canvas.height = 720
       const ctx = canvas.getContext('2d')!
+      let frame = 0
       const draw = () => {
         ctx.fillStyle = '#fff'
         ctx.fillRect(0, 0, 720, 720)
         const m = w.__camera.matrix
         if (!m) return
-        const cell = Math.max(4, Math.floor(320 / m.length))
-        const start = (720 - cell * m.length) / 2
+        // Held in a hand: the code's size and place change a little from frame to frame, so the
+        // decoder does not meet one unlucky sampling of the scaled-down frame over and over. It
+        // stays well inside the scanner's square (about 384 of the frame's 720 pixels).
+        const step = frame++ % 3
+        const cell = Math.max(4, Math.floor((335 - 15 * step) / m.length))
+        const start = Math.round((720 - cell * m.length) / 2) + 3 * (step - 1)
         ctx.fillStyle = '#000'
         m.forEach((row, y) => row.forEach((on, x) => on && ctx.fillRect(start + x * cell, start + y * cell, cell, cell)))
       }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, type Service } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, APP, SERVICE, type Service } from './fixtures'
 
 // A long history followed to its first message, a peer whose name and texts look like markup,
 // and two members in two browsers: one sends, the other sees it, copies it and forwards it.
@@ -8,14 +8,11 @@ const HOSTILE_NAME = '<img src=x onerror=alert(1)>'
 const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const chatRows = (page: Page) => topFrame(page).locator('.chat-row')
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h10/${name}-${test.info().project.name}.png` })
 
 /** Signed in as `openId`, on the conversation list reached from the home tab, its notice closed. */
 async function openList(page: Page, service: Service, lines: string[], openId: string, storage?: Record<string, unknown>) {
   const token = await startSignedIn(page, service, lines, { openId, storage, clipboard: true, to: { entry: '聊天列表', path: '/pages/chat/list' } })
-  await expect.poll(async () => (await service.requests('/app/shop-notify/listPage')).length).toBeGreaterThan(0)
-  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
-  if (await ok.isVisible({ timeout: 800 }).catch(() => false)) await ok.click()
+  await closeListNotice(page)
   return token
 }
 
@@ -53,7 +50,6 @@ test('250 messages followed up to the first: no gap, no repeat, the rows in view
   await expectTopPath(page, consoleLines, '/pages/chat/index')
   await expect(chatRows(page)).toHaveCount(20)
   await expect(topFrame(page).locator('.transfer-bubble', { hasText: '50.00 QZR' })).toContainText('请收款')
-  await page.waitForTimeout(300)
   await shot(page, 'history-first-page')
 
   const list = topFrame(page).locator('.chat-screen__list')
@@ -73,9 +69,15 @@ test('250 messages followed up to the first: no gap, no repeat, the rows in view
     const y = await list.evaluate((el, a) => el.querySelector(`[data-anchor="${a}"]`)!.getBoundingClientRect().top, held.anchor)
     expect(Math.abs(y - held.y)).toBeLessThanOrEqual(1)
   }
-  // The oldest page has come: reaching the top again asks nothing more.
-  await list.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1300)
+  // The oldest page has come: reaching the top again asks nothing more. The list's own scroll
+  // handler has run when ours does; a further page would show the indicator at once and be
+  // asked a second later.
+  await list.evaluate((el) => new Promise<void>((done) => {
+    el.addEventListener('scroll', () => done(), { once: true })
+    el.scrollTo({ top: 0 })
+  }))
+  expect(await topFrame(page).locator('.chat-screen__loading').isVisible()).toBe(false)
+  await page.clock.runFor(1000)
   expect(await service.requests('/app/message/private/history')).toHaveLength(4)
   await expect(chatRows(page)).toHaveCount(250)
   await expect(chatRows(page).first()).toContainText('王可第1条')
@@ -106,12 +108,13 @@ test('a name and texts that look like markup are drawn as text', async ({ page, 
   await shot(page, 'hostile')
   // Nothing of it became an element, and nothing ran.
   expect(await page.evaluate(() => document.querySelectorAll('img[src="x"], .page-frame script, .page-frame b').length)).toBe(0)
-  await page.waitForTimeout(300)
+  // Every picture has loaded or failed: an error handler among them would have run.
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true)
   expect(dialogs).toEqual([])
 })
 
 async function secondMember(browser: Browser, service: Service, openId: string) {
-  const context = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: APP })
   const page = await context.newPage()
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { test, expect, expectTopPath, seedStorage, type Service } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, type Service } from './fixtures'
 
 // The chat core in both configurations: a private chat with paging, sending, quote, recall and
 // forward, and a group chat with its title and a send.
@@ -15,24 +14,11 @@ const conversations = {
 
 const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const chatRows = (page: Page) => topFrame(page).locator('.chat-row')
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h2/${name}-${test.info().project.name}.png` })
 
-async function noCritical(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([])
-}
-
-/** Signed in, past the launch page, on the conversation list reached from the home tab's entry. */
+/** Signed in, past the launch page, on the conversation list reached from the home tab's entry, its seeded notice closed. */
 async function openList(page: Page, service: Service, lines: string[]) {
-  const token = await service.session(me)
-  await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: me, openId: me }, id: me, chatList: conversations })
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过 / }).click()
-  await expectTopPath(page, lines, '/pages/tabbar/home')
-  await page.locator('.wall-entry', { hasText: '聊天列表' }).click()
-  await expectTopPath(page, lines, '/pages/chat/list')
-  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
-  if (await ok.isVisible({ timeout: 1000 }).catch(() => false)) await ok.click()
+  await startSignedIn(page, service, lines, { openId: me, storage: { chatList: conversations }, to: { entry: '聊天列表', path: '/pages/chat/list' } })
+  await closeListNotice(page)
 }
 
 /** A long press: the browser reports it as a context-menu event on the bubble. */
@@ -56,7 +42,6 @@ test('a private chat: history and older pages, send, quote, recall and forward t
   await expect(chatRows(page)).toHaveCount(20)
   await expect(chatRows(page).last()).toContainText('好的，我准时到')
   await expect(chatRows(page).last().locator('.chat-quote')).toHaveText('周总：明天上午十点开会，记得带上季度报表')
-  await page.waitForTimeout(300)
   await shot(page, 'chat')
 
   // Older history: the rows in view stay where they were while the older page goes in front.
@@ -65,7 +50,7 @@ test('a private chat: history and older pages, send, quote, recall and forward t
   await expect(chatRows(page)).toHaveCount(33)
   await expect(chatRows(page).first()).toContainText('第1条消息')
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
-  await noCritical(page)
+  await expectNoCriticalA11y(page)
 
   await send(page, '你好，周总 <b>不是标签</b>')
   await expect(chatRows(page).last().locator('.chat-bubble__text')).toHaveText('你好，周总 <b>不是标签</b>')
@@ -73,8 +58,8 @@ test('a private chat: history and older pages, send, quote, recall and forward t
   // Quote a message and send with it.
   await longPress(page, chatRows(page).filter({ hasText: '明天上午十点开会' }).locator('.chat-bubble').first())
   await expect(page.getByRole('menuitem')).toHaveText(['复制', '引用', '转发'])
-  await page.screenshot({ path: `/tmp/h2/menu-${test.info().project.name}.png` })
-  await noCritical(page)
+  await shot(page, 'menu')
+  await expectNoCriticalA11y(page)
   await page.getByRole('menuitem', { name: '引用' }).click()
   await expect(topFrame(page).locator('.composer__quote')).toContainText('周启明：明天上午十点开会')
   await send(page, '带上了')
@@ -94,7 +79,7 @@ test('a private chat: history and older pages, send, quote, recall and forward t
   await expectTopPath(page, consoleLines, '/pages/chat/zfChat')
   await expect(topFrame(page).locator('.zf-chat__name')).not.toContainText(['周总'])
   await expect(topFrame(page).locator('.zf-chat__name').first()).toBeVisible()
-  await noCritical(page)
+  await expectNoCriticalA11y(page)
   await topFrame(page).getByRole('tab', { name: '群聊' }).click()
   await shot(page, 'forward')
   await topFrame(page).locator('.zf-chat__row', { hasText: '杭州数商交流群' }).click()
@@ -112,9 +97,8 @@ test('a group chat: the title with the member count and a send', async ({ page, 
   await expect(chatRows(page)).toHaveCount(20)
   await expect(topFrame(page).getByText('群公告：')).toBeVisible()
   await send(page, '大家周五见')
-  await page.waitForTimeout(300)
   await shot(page, 'group')
-  await noCritical(page)
+  await expectNoCriticalA11y(page)
   // Back to the list, which now previews the own message.
   await page.goBack()
   await expectTopPath(page, consoleLines, '/pages/chat/list')

@@ -1,12 +1,17 @@
 import { createRequire } from 'node:module'
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type ConsoleMessage, type Request } from '@playwright/test'
 import type { Fault } from '../service/control.ts'
+import { appPort, servicePort, startSlot } from './slots'
 
 const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
-export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`
-
+// The worker's slot: Playwright numbers the workers running at one time from 0.
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+/** This worker's own stand-in service. */
+export const SERVICE = `http://127.0.0.1:${servicePort(slot)}`
+/** This worker's own app server. */
+export const APP = `http://127.0.0.1:${appPort(slot)}`
 
 /** The stand-in service's control routes, for setting up and inspecting a journey. */
 export class Service {
@@ -38,14 +43,23 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 
 type Fixtures = { service: Service; consoleLines: string[] }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, { slot: void }>({
   // Playwright reads the fixture's dependencies from the destructuring pattern.
   // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
+  slot: [async ({}, use) => {
+    const stop = await startSlot(slot)
+    await use()
+    await stop()
+  }, { scope: 'worker', auto: true }],
+  baseURL: APP,
+  // Every test starts from the seeded state, whether it asks for the service or not: the worker's
+  // previous test may have left faults or changes behind.
+  // eslint-disable-next-line no-empty-pattern
+  service: [async ({}, use) => {
     const s = new Service()
     await s.reset()
     await use(s)
-  },
+  }, { auto: true }],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = []
     page.on('console', (m: ConsoleMessage) => lines.push(m.text()))
@@ -60,7 +74,7 @@ export async function expectTopPath(page: Page, lines: string[], path: string): 
       const shown = await page.locator('.page-frame[aria-hidden="false"]').last().getAttribute('data-path').catch(() => null)
       if (shown === path) return path
       return lines.some((l) => l.includes('页面尚未开放') && l.endsWith(path)) ? path : shown
-    })
+    }, { intervals: [50] })
     .toBe(path)
 }
 
@@ -73,23 +87,43 @@ export type SignedInStart = {
   storage?: Record<string, unknown>
   /** Grants clipboard access before the app starts. */
   clipboard?: boolean
-  /** Waits until the launch page counts (the sign-in probe has answered) before skipping it. */
+  /** Expects the launch page's count at 5 when skipped (it always counts by then: the sign-in probe has answered). */
   counted?: boolean
+  /** The page's clock stands at this time from the start; timers keep running. */
+  fixedTime?: Date
   /** Where the start ends: a bottom tab or a home tab entry, tapped, and the page it opens. */
   to?: { tab: string; path: string } | { entry: string; path: string }
 }
 
 const HOME_PATH = '/pages/tabbar/home'
+// The launch probe is the first request for the member record.
+const PROBE = '/app/exp-member/getUserInfo'
 
-/** Signed in with a fresh session, past the launch page, on the home tab or where `to` leads; answers the token. */
+/**
+ * Signed in with a fresh session, past the launch page, on the home tab or where `to` leads; answers the token.
+ * The page runs on a test clock that keeps pace with the real one (a test may step it further); the
+ * launch page's second of splash is stepped over once its sign-in probe has answered.
+ */
 export async function startSignedIn(page: Page, service: Service, lines: string[], start: SignedInStart = {}): Promise<string> {
   const openId = start.openId ?? 'T100001'
   const token = await service.session(openId)
   await seedStorage(page, { token, tokenName: 'tvxToken', userInfo: { uid: openId, openId, ...start.userInfo }, id: openId, ...start.storage })
   if (start.clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  if (start.fixedTime) await page.clock.setFixedTime(start.fixedTime)
+  else await page.clock.install()
+  const probed = probeSettled(page)
   await page.goto('/')
+  await probed
+  // The splash closes and the count starts a second after the answer is read.
+  const splash = page.locator('#splash')
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000)
+      return splash.count()
+    }, { intervals: [50], message: 'the launch splash closes' })
+    .toBe(0)
   const skip = page.getByRole('button', { name: /^跳过 / })
-  if (start.counted) await expect(skip).toHaveText('跳过 5', { timeout: 10000 })
+  if (start.counted) await expect(skip).toHaveText('跳过 5')
   await skip.click()
   await expectTopPath(page, lines, HOME_PATH)
   const to = start.to
@@ -101,6 +135,28 @@ export async function startSignedIn(page: Page, service: Service, lines: string[
   return token
 }
 
+/** Settles when the launch page's sign-in probe has its answer (or has failed). */
+function probeSettled(page: Page): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop()
+      reject(new Error(`the launch probe (${PROBE}) did not answer within 15 s`))
+    }, 15000)
+    const done = (r: Request) => {
+      if (r.method() !== 'GET' || new URL(r.url()).pathname !== PROBE) return
+      stop()
+      resolve()
+    }
+    const stop = () => {
+      clearTimeout(timer)
+      page.off('requestfinished', done)
+      page.off('requestfailed', done)
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  })
+}
+
 /** No critical accessibility violation on the page (or within `include`), each named with where it stands. */
 export async function expectNoCriticalA11y(page: Page, include?: string): Promise<void> {
   const builder = new AxeBuilder({ page })
@@ -108,8 +164,39 @@ export async function expectNoCriticalA11y(page: Page, include?: string): Promis
   expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
+/** A screenshot in the test's own output folder (one per test and viewport). */
+export const shot = (page: Page, name: string, options: { fullPage?: boolean } = {}) =>
+  page.screenshot({ ...options, path: test.info().outputPath(`${name}.png`) })
+
+/**
+ * Scrolls a page body to `to` (pixels from the top, or its end) plus `offset`, and answers once its
+ * scroll handlers have seen the place: two scrolls within one frame reach them as one.
+ */
+export async function scrollBody(body: Locator, to: number | 'end', offset = 0): Promise<void> {
+  await body.evaluate(
+    (el, [to, offset]) =>
+      new Promise<void>((done) => {
+        const end = el.scrollHeight - el.clientHeight
+        const top = Math.max(0, Math.min((to === 'end' ? end : to) + offset, end))
+        if (Math.abs(el.scrollTop - top) < 1) return done()
+        el.addEventListener('scroll', () => done(), { once: true })
+        el.scrollTo(0, top)
+      }),
+    [to, offset] as const,
+  )
+}
+
 /** The page frame on top of the stack. */
 export const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
+
+/** The conversation list's seeded pop-up notice, shown at each load of the list: seen (and shot as `shotName`), then closed. */
+export async function closeListNotice(page: Page, shotName?: string): Promise<void> {
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  await expect(ok).toBeVisible()
+  if (shotName) await shot(page, shotName)
+  await ok.click()
+  await expect(ok).toBeHidden()
+}
 
 /** From the member tab's entry `title` (the whole name unless `exact` is false) to `path`; answers its frame. */
 export async function openMemberEntry(page: Page, lines: string[], title: string, path: string, exact = true) {

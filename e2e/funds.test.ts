@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
+import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
 
 // Withdrawal accounts, withdrawals and the two onboarding applications, as a member reaches them.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const files = new URL('./files/', import.meta.url).pathname
 const picture = `${files}id-front.png`
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/funds-${name}-${test.info().project.name}.png` })
 
 /** Taps `target`, which opens the picture picker, and hands it the file. */
 async function pick(page: Page, target: Locator, file = picture): Promise<void> {

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn } from './fixtures'
+import { test, expect, shot, scrollBody, expectTopPath, startSignedIn } from './fixtures'
 
 const GARDEN = '/pages/notice/gardenList'
 const VIEWER = '/pages/common/artileDetail'
 const NOTICES = '/pages/notice/index'
-const shots = process.env.E2E_OUTPUT ?? 'test-results'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"][aria-hidden="false"]`)
 
@@ -13,8 +12,8 @@ async function pageToEnd(body: Locator, loadmore: Locator) {
   for (let i = 0; i < 20; i++) {
     if ((await loadmore.getAttribute('data-status')) === 'nomore') return
     await expect(loadmore).not.toHaveAttribute('data-status', 'loading')
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+    await scrollBody(body, 'end')
+    await scrollBody(body, 'end', -200)
   }
   await expect(loadmore).toHaveAttribute('data-status', 'nomore')
 }
@@ -35,13 +34,13 @@ test.describe('learning garden', () => {
     await expect(garden.getByRole('tab', { name: '新手入门' })).toHaveAttribute('aria-selected', 'true')
     await expect(cards).toHaveCount(10)
     await expect(loadmore).toHaveAttribute('data-status', 'loadmore')
-    await page.screenshot({ path: `${shots}/garden-${test.info().project.name}.png` })
+    await shot(page, 'garden')
 
     await pageToEnd(garden.locator('.page-body'), loadmore)
     await expect(cards).toHaveCount(45)
     const pages = await service.requests('/app/notice/listPage')
     expect(pages.map((r) => (r.body as { current: number }).current)).toEqual([1, 2, 3, 4, 5])
-    await page.screenshot({ path: `${shots}/garden-end-${test.info().project.name}.png` })
+    await shot(page, 'garden-end')
 
     // The lesson with a picture and a title of its own.
     const card = cards.nth(44)
@@ -53,7 +52,7 @@ test.describe('learning garden', () => {
     await expect(viewer.locator('.rich-text h2')).toHaveText(title)
     await expect(viewer.locator('.rich-text img').first()).toHaveAttribute('width', '100%')
     await expect(viewer.locator('.article__time')).toHaveText(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/)
-    await page.screenshot({ path: `${shots}/article-${test.info().project.name}.png` })
+    await shot(page, 'article')
 
     await viewer.getByRole('button', { name: '返回' }).click()
     await expectTopPath(page, consoleLines, GARDEN)
@@ -67,7 +66,7 @@ test.describe('learning garden', () => {
     await garden.getByRole('tab', { name: '直播带货' }).click()
     await expect(cards).toHaveCount(0)
     await expect(garden.locator('.u-empty img')).toBeVisible()
-    await page.screenshot({ path: `${shots}/garden-empty-${test.info().project.name}.png` })
+    await shot(page, 'garden-empty')
 
     // A video without a poster shows the article's own picture.
     await garden.getByRole('tab', { name: '会员权益' }).click()
@@ -76,7 +75,7 @@ test.describe('learning garden', () => {
     const video = frame(page, VIEWER).locator('.rich-text video')
     await expect(video).toHaveAttribute('poster', /\/static\/notice\/c4\.svg$/)
     await expect(video).toHaveAttribute('width', '100%')
-    await page.screenshot({ path: `${shots}/article-video-${test.info().project.name}.png` })
+    await shot(page, 'article-video')
     expect(dialogs).toEqual([])
   })
 
@@ -92,7 +91,7 @@ test.describe('learning garden', () => {
     await expect(cards).toHaveCount(20)
     await pageToEnd(notices.locator('.page-body'), notices.locator('.u-loadmore'))
     await expect(cards).toHaveCount(23)
-    await page.screenshot({ path: `${shots}/notices-${test.info().project.name}.png` })
+    await shot(page, 'notices')
 
     await cards.first().click()
     await expectTopPath(page, consoleLines, VIEWER)
@@ -117,9 +116,10 @@ test.describe('learning garden', () => {
     await expect(viewer.locator('.rich-text [onerror]')).toHaveCount(0)
     // Agreements carry no date.
     await expect(viewer.locator('.article__time')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    // Every picture has loaded or failed: an error handler among them would have run.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true)
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
-    await page.screenshot({ path: `${shots}/agreement-${test.info().project.name}.png`, fullPage: true })
+    await shot(page, 'agreement', { fullPage: true })
   })
 })

@@ -1,25 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, decodeQr, type Service } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, decodeQr, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 // Groups as a member runs them: creating one from friends, inviting and removing, renaming, a
 // notice that arrives in the group chat, the QR code, dissolving, a member's limited settings,
 // quitting, and joining a group by scanning its code.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/groups-${name}-${test.info().project.name}.png` })
 
 /** Signed in as `openId` under a stored name, with a stored conversation list when given, on the home tab. */
 const start = (page: Page, service: Service, lines: string[], openId: string, chatList?: unknown) =>
   startSignedIn(page, service, lines, { openId, userInfo: { nickName: '林小夏' }, storage: chatList ? { chatList } : {} })
 
-/** From the home tab to the conversation list, past its pop-up notice when there is one. */
+/** From the home tab to the conversation list, past its seeded pop-up notice. */
 async function openList(page: Page, lines: string[]) {
   await page.locator('.wall-entry', { hasText: '聊天列表' }).click()
   await expectTopPath(page, lines, '/pages/chat/list')
-  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
-  if (await ok.isVisible({ timeout: 1500 }).catch(() => false)) await ok.click()
+  await closeListNotice(page)
 }
 
 /** The settings of the group chat on top, through its title-bar button. */
@@ -166,8 +163,9 @@ test('a member who does not own a group: the group list, no owner rows, the wall
   await expect(row(frame, '群聊名称')).toHaveAttribute('aria-disabled', 'true')
   await row(frame, '群聊名称').dispatchEvent('click')
   await row(frame, '群公告').dispatchEvent('click')
-  await page.waitForTimeout(300)
   await expectTopPath(page, consoleLines, '/pages/chat/detail')
+  // The stack opens pages in the order asked: a page opened by a refused row would stand between
+  // these settings and the nickname page below, and the nickname page's return would not land here.
   await expectNoCriticalA11y(page)
 
   // The member's own nickname in the group is theirs to set.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn, SERVICE, topFrame, type Service } from './fixtures'
+import { test, expect, shot, expectTopPath, startSignedIn, SERVICE, topFrame, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 /** Signed in as `openId`, past the launch page, on the home tab. */
@@ -31,11 +31,9 @@ test.describe('home tab', () => {
     // The record is refreshed and stored on show.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
     expect(stored).toMatchObject({ uid: 'T100001', openId: 'T100001', nickName: '林小夏' })
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: `${test.info().outputDir}/home-${test.info().project.name}.png` })
+    await shot(page, 'home')
     await home(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 400))
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${test.info().outputDir}/home-scrolled-${test.info().project.name}.png` })
+    await shot(page, 'home-scrolled')
   })
 
   test('web entries open in the web container, with the token only on a platform host', async ({ page, service, consoleLines }) => {
@@ -67,12 +65,14 @@ test.describe('home tab', () => {
     await entry(page, '直播间').click()
     await expect(toast(page, '您不是生活商家，没有权限开启直播')).toBeVisible()
     await entry(page, '品牌馆').click()
-    await page.waitForTimeout(300)
     await expectTopPath(page, consoleLines, '/pages/tabbar/home')
     await expect(toast(page, '您不是生活商家，没有权限开启直播')).toBeVisible()
 
+    // The stack opens pages in the order asked: a page opened by "品牌馆" would stand under the
+    // notices, and going back would land on it.
     await entry(page, '系统消息').click()
     await expectTopPath(page, consoleLines, '/pages/notice/index')
+    await backHome(page, consoleLines)
   })
 
   test('a signed-out member is sent to the login page', async ({ page, service, consoleLines }) => {
@@ -149,7 +149,7 @@ test.describe('scanning from the home tab', () => {
     await expect(band).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)')
     const requests = await service.requests('/nt/app/commodity-order/scanOrder/*')
     expect(requests.map((r) => r.path)).toEqual(['/nt/app/commodity-order/scanOrder/A12345678'])
-    await page.screenshot({ path: `${test.info().outputDir}/order-${test.info().project.name}.png` })
+    await shot(page, 'order')
     await card.getByRole('button', { name: '我已知晓' }).click()
     await expect(card).toBeHidden()
     await expect(band).toBeHidden()

@@ -1,4 +1,4 @@
-import { test, expect, expectTopPath, seedStorage } from './fixtures'
+import { test, expect, shot, expectTopPath, seedStorage } from './fixtures'
 
 test.describe('launch', () => {
   test('a fresh start counts down after the probe and ends on the login path', async ({ page, service, consoleLines }) => {
@@ -13,7 +13,7 @@ test.describe('launch', () => {
     await page.clock.runFor(1000)
     await expect(page.locator('#splash')).toHaveCount(0)
     await expect(skip).toHaveText('跳过 5')
-    await page.screenshot({ path: `test-results/launch-${test.info().project.name}.png` })
+    await shot(page, 'launch')
     await page.clock.runFor(5000)
     await expect(skip).toHaveCount(0)
     await page.clock.runFor(1000)

@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry, decodeQr, type Service } from './fixtures'
+import { test, expect, shot, scrollBody, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry, decodeQr, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 // Levels and agency as a member reaches them: the member tab's entries, the settings row, the
 // ladder's buttons and the write-off records.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const port = new URL(SERVICE).port
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/levels-${name}-${test.info().project.name}.png` })
 
 async function memberTab(page: Page, lines: string[]): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click()
@@ -38,7 +36,7 @@ async function scanInto(page: Page, dialog: Locator, text: string): Promise<void
 async function pick(page: Page, option: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom:visible .van-picker')
   await picker.locator('.van-picker-column__item', { hasText: option }).click()
-  await page.waitForTimeout(350)
+  await expect(picker.locator('.van-picker-column__item--selected', { hasText: option })).toHaveCount(1)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
 }
@@ -96,9 +94,8 @@ test.describe('code dialog', () => {
     // Paging to the end: 10, 20, then a page of 3 ends the list.
     for (const count of [20, 23]) {
       // A reach-bottom fires once per arrival at the end, as when a thumb scrolls up and down again.
-      await records.locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
-      await page.waitForTimeout(100)
-      await records.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollBody(records.locator('.page-body'), 0)
+      await scrollBody(records.locator('.page-body'), 'end')
       await expect(cards).toHaveCount(count)
     }
     await expect(records.getByText('没有更多了')).toBeVisible()
@@ -237,8 +234,10 @@ test.describe('agent application', () => {
       await expect(form.getByRole('button', { name: '提交' })).toHaveCount(0)
       // Locked: the rows no longer open a picker.
       await expect(row(form, '省级地区')).toHaveAttribute('aria-disabled', 'true')
+      const listed = (await service.requests('/app/region/lazy-list-street')).length
       await row(form, '省级地区').click({ force: true })
-      await page.waitForTimeout(300)
+      // A row that opened would have asked its list at the tap, before the picker shows.
+      expect(await service.requests('/app/region/lazy-list-street')).toHaveLength(listed)
       await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
       await shot(page, `agent-locked-${grade}`)
       const joins = await service.requests('/app/exp-member/joinLog')
@@ -277,7 +276,6 @@ test.describe('level ladder of a manager', () => {
     await expect(news.getByRole('heading', { name: '数商经理人等级可享受权益' })).toBeVisible()
     const card = (name: string) => news.locator('.level-news__card', { hasText: name })
     await expect(news.locator('.level-news__card')).toHaveCount(7)
-    await page.waitForTimeout(300)
     await shot(page, 'levelNews-manager')
     await expectNoCriticalA11y(page)
 
@@ -299,7 +297,8 @@ test.describe('level ladder of a manager', () => {
     const qr = qrPopup.getByRole('img', { name: '核销二维码' })
     await expect(qr).toBeVisible()
     await expect(page.locator('.app-toast:visible')).toHaveCount(0, { timeout: 4000 })
-    await page.waitForTimeout(400)
+    // The code is read from the screen: the popup's fade has ended first.
+    await expect.poll(() => qrPopup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
     await shot(page, 'levelNews-qr')
     expect(await decodeQr(page, await qr.screenshot())).toBe('TCQ-8848-0003')
     await qrPopup.getByRole('button', { name: '确定' }).click()
@@ -342,7 +341,6 @@ test.describe('level ladder of a manager', () => {
     await expect(rowOf('小程序优惠券')).toContainText('数量：2')
     await expect(rowOf('高端定制数藏酒').getByRole('button', { name: '前往' })).toBeVisible()
     await expect(rowOf('线下商超免费加盟资格')).toBeVisible()
-    await page.waitForTimeout(300)
     await shot(page, 'levelInfo')
     await expectNoCriticalA11y(page)
     await info.getByRole('tab', { name: '数商LP' }).click()
@@ -367,7 +365,6 @@ test.describe('ecology directory', () => {
     await expect(eco.getByText('隐藏入口')).toHaveCount(0)
     await expect(eco.locator('section', { hasText: '即将上线' }).locator('.u-empty')).toBeVisible()
     await expect(eco.locator('.eco-list__banner')).toHaveCount(2)
-    await page.waitForTimeout(400)
     await shot(page, 'ecology')
     await expectNoCriticalA11y(page)
     const back = async () => {

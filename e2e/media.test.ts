@@ -2,15 +2,14 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { chromiumPath } from '../scripts/chromium'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, type Service } from './fixtures'
 
 // The composer and media of a chat, driven as a member does, with Chromium's fake microphone.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  launchOptions: [
+    async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
+    { scope: 'worker' },
+  ],
   permissions: ['microphone'],
 })
 
@@ -61,7 +60,7 @@ test.describe('chat composer and media', () => {
     await expect(chat.locator('.composer__drawer--open')).toBeVisible()
     await expect(chat.locator('.emoji-page')).toHaveCount(7)
     await chat.locator('.emoji-page').first().locator('.emoji-page__item').nth(2).click()
-    await page.screenshot({ path: '/tmp/h3/emoji.png' })
+    await shot(page, 'emoji')
     await expectNoCriticalA11y(page)
     await chat.getByRole('textbox', { name: '输入消息' }).pressSequentially('你好')
     await chat.getByRole('button', { name: '发送' }).click()
@@ -71,7 +70,7 @@ test.describe('chat composer and media', () => {
     // A picture from the album.
     await chat.getByRole('button', { name: '更多功能', exact: true }).click()
     await expect(chat.locator('.composer__drawer').getByRole('button', { name: '视频' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/h3/tiles.png' })
+    await shot(page, 'tiles')
     await expectNoCriticalA11y(page)
     const chooser = page.waitForEvent('filechooser')
     await chat.locator('.composer__drawer').getByRole('button', { name: '相册' }).click()
@@ -91,7 +90,7 @@ test.describe('chat composer and media', () => {
     // The preview opens at the tapped picture.
     await chat.locator('.chat-bubble--img').last().getByRole('button', { name: '查看图片' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
-    await page.screenshot({ path: '/tmp/h3/preview.png' })
+    await shot(page, 'preview')
     await page.goBack()
     await expect(page.locator('.van-image-preview')).toBeHidden()
     await expectTopPath(page, consoleLines, '/pages/chat/index')
@@ -102,7 +101,7 @@ test.describe('chat composer and media', () => {
     const before = await rows.count()
     const held = hold(page, 0, 1600)
     await expect(page.getByRole('status').filter({ hasText: '手指上滑 取消发送' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/h3/recording.png' })
+    await shot(page, 'recording')
     await held
     await expect(rows.last().locator('.chat-bubble--voice')).toBeVisible()
     const voice = (await service.requests('/app/message/private/send')).at(-1)?.body as { type: number; content: string; voiceLen: number }
@@ -113,8 +112,11 @@ test.describe('chat composer and media', () => {
     expect(mp3[1]! & 0xe0).toBe(0xe0)
     await expect(rows).toHaveCount(before + 1)
     await hold(page, 80, 1200)
-    await page.waitForTimeout(500)
-    await expect(rows).toHaveCount(before + 1)
+    // One more recording, sent: the cancelled one would have gone out before it.
+    await hold(page, 0, 1200)
+    await expect(rows).toHaveCount(before + 2)
+    const voices = (await service.requests('/app/message/private/send')).filter((r) => (r.body as { type: number }).type === 3)
+    expect(voices).toHaveLength(2)
 
     // A video from the album (a short webm recorded from a canvas).
     const webm = await page.evaluate(async () => {
@@ -149,10 +151,10 @@ test.describe('chat composer and media', () => {
     expect(video).toMatchObject({ type: 5, width: 160, height: 120 })
     await chat.getByRole('button', { name: '播放视频' }).last().click()
     await expect(page.getByRole('dialog', { name: '视频' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/h3/video.png' })
+    await shot(page, 'video')
     await page.getByRole('button', { name: '点击关闭' }).click()
     await expect(page.getByRole('dialog', { name: '视频' })).toBeHidden()
-    await page.screenshot({ path: '/tmp/h3/chat.png' })
+    await shot(page, 'chat')
   })
 
   test('a refused upload sends nothing and says why', async ({ page, service, consoleLines }) => {

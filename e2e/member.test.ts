@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
+import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
 
 // The member tab, the settings page and the small account forms, driven as a member would.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const USER = '/pages/tabbar/user'
 const SETTING = '/pages/user/setting'
 const LOGIN = '/pages/login/login'
 
 const tab = (page: Page) => page.locator(`.page-frame[data-path="${USER}"]`)
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/member-${name}-${test.info().project.name}.png` })
 const memberCode = async (service: Service, account: string): Promise<string> =>
   (await service.call('GET', `/__control/member-codes?account=${encodeURIComponent(account)}`)).code
 
@@ -55,7 +53,6 @@ test.describe('member tab and settings', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
     expect(stored).toMatchObject({ uid: 'T100004', mobile: '138****0004' })
     await expectNoCriticalA11y(page)
-    await page.waitForTimeout(400)
     await shot(page, 'tab')
 
     // Pull-down asks for the names, banners and record again.
@@ -153,9 +150,13 @@ test.describe('member tab and settings', () => {
     await expect(toast(page, '绑定成功')).toBeVisible()
     await expectTopPath(page, consoleLines, SETTING)
     await expect(row(setting, '上级邀请码')).toContainText('A1B2C3')
-    // Bound: the row leads nowhere now.
+    // Bound: the row leads nowhere now. The stack opens pages in the order asked: a page opened
+    // by the row would stand under the next one, and going back from that would land on it.
     await row(setting, '上级邀请码').click()
-    await page.waitForTimeout(300)
+    await expectTopPath(page, consoleLines, SETTING)
+    await row(setting, '隐私政策').click()
+    await expectTopPath(page, consoleLines, '/pages/common/artileDetail')
+    await page.goBack()
     await expectTopPath(page, consoleLines, SETTING)
 
     await row(setting, '清除缓存').click()

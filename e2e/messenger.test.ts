@@ -1,27 +1,15 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, APP, type Service } from './fixtures'
 
 // The conversation list, the member card and search, and a transfer collected by its receiver.
 
 const HOUR = 3_600_000
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h4/${name}-${test.info().project.name}.png` })
 
 /** Signed in as `openId`, past the launch page, on the conversation list reached from the home tab. */
 async function openList(page: Page, service: Service, lines: string[], openId: string, chatList?: unknown) {
   await startSignedIn(page, service, lines, { openId, storage: chatList ? { chatList } : {}, to: { entry: '聊天列表', path: '/pages/chat/list' } })
-  await dismissNotice(page, service)
-}
-
-/** The list's pop-up notice, when the service has one: asked on every load, shown when it answers. */
-async function dismissNotice(page: Page, service: Service) {
-  await expect.poll(async () => (await service.requests('/app/shop-notify/listPage')).length).toBeGreaterThan(0)
-  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
-  if (await ok.isVisible({ timeout: 800 }).catch(() => false)) {
-    await shot(page, 'list-notice')
-    await ok.click()
-    await expect(ok).toBeHidden()
-  }
+  await closeListNotice(page, 'list-notice')
 }
 
 /** The member search from the list's plus menu, then the card of `text`. */
@@ -50,7 +38,6 @@ test('the conversation list: its sections, the entry menu and a removal after it
   await expect(section(page, '聊天').locator('.list-row__name')).toHaveText(['王可', '杭州数商交流群'])
   await expect(section(page, '聊天')).toContainText('<b>不是粗体</b>')
   await expect(section(page, '活动')).toContainText('给周总转账')
-  await page.waitForTimeout(400)
   await shot(page, 'list')
   await expectNoCriticalA11y(page)
 
@@ -98,7 +85,7 @@ test('the member card: a friend pinned, messaged and blacklisted, a stranger, an
   await expect(toast(page, '拉黑成功，可在设置找回好友')).toBeVisible()
   await expectTopPath(page, consoleLines, '/pages/chat/list')
   expect(await service.requests('/app/friend/black/T100003')).toHaveLength(1)
-  await dismissNotice(page, service)
+  await closeListNotice(page)
 
   await search(page, consoleLines, 'T100005')
   await expectTopPath(page, consoleLines, '/pages/common/card')
@@ -115,7 +102,7 @@ test('the member card: a friend pinned, messaged and blacklisted, a stranger, an
 })
 
 async function secondMember(browser: Browser, service: Service, openId: string) {
-  const context = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: APP })
   const page = await context.newPage()
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))

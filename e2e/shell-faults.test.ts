@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, type Service } from './fixtures'
+import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, type Service } from './fixtures'
 
 // The shell as an unlucky or hostile member meets it: the service failing, a full store, hostile
 // article HTML and fast back presses.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const HOME = '/pages/tabbar/home'
 const LOGIN = '/pages/login/login'
 const VIEWER = '/pages/common/artileDetail'
@@ -12,7 +11,6 @@ const port = new URL(SERVICE).port
 
 const frameOf = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const entry = (page: Page, title: string) => frameOf(page, HOME).locator('.wall-entry', { hasText: title })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/shell-${name}-${test.info().project.name}.png` })
 
 async function skipLaunch(page: Page): Promise<void> {
   // The count runs once the sign-in probe has answered.
@@ -62,6 +60,8 @@ test.describe('shell faults', () => {
   })
 
   test('401 answers restart the login page once, and never the login page itself', async ({ page, service, consoleLines }) => {
+    let captchas = 0
+    page.on('requestfinished', (r) => void (r.url().includes('/app/register/captcha') && captchas++))
     await startOnHome(page, service, consoleLines)
     // The sign-in ends: the activation tab's three calls answer 401 together, and so does every
     // call of the login page after them.
@@ -72,8 +72,9 @@ test.describe('shell faults', () => {
     await login.getByPlaceholder('请输入手机号').fill('13800000001')
     await login.getByText('短信登录').click()
     for (let i = 0; i < 5; i++) await login.getByRole('button', { name: '图形验证码' }).click()
-    await page.waitForTimeout(1500)
-    // One captcha from the one restart, five from the taps: nothing restarted the page again.
+    // One captcha from the one restart, five from the taps, all answered: nothing restarted the
+    // page again.
+    await expect.poll(() => captchas, { intervals: [50] }).toBe(6)
     expect(await service.requests('/app/register/captcha')).toHaveLength(6)
     await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
@@ -178,12 +179,21 @@ test.describe('shell faults', () => {
       history.back()
     })
     await expectTopPath(page, consoleLines, HOME)
-    // A third and fourth press in one go find the tab alone: nothing more happens.
-    await page.evaluate(() => {
-      history.back()
-      history.back()
-    })
-    await page.waitForTimeout(500)
+    // A third and fourth press in one go find the tab alone: nothing more happens. Both are heard
+    // (the app's handler before ours); a press that left the app would never be.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let heard = 0
+          addEventListener('popstate', function press() {
+            if (++heard < 2) return
+            removeEventListener('popstate', press)
+            done()
+          })
+          history.back()
+          history.back()
+        }),
+    )
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
     await expectTopPath(page, consoleLines, HOME)
     await entry(page, '系统消息').click()
@@ -231,10 +241,10 @@ test.describe('shell faults', () => {
     await expect(page.locator('.app-toast', { hasText: '暂未开启' }).last()).toBeVisible()
     await entry(page, '推标签').click()
     await entry(page, '无此页').click()
-    await page.waitForTimeout(500)
+    // Both refusals are said; an unhandled one would follow its line at once.
+    await expect.poll(() => consoleLines.some((l) => l.includes('不能打开标签页: /pages/tabbar/sign')), { intervals: [50] }).toBe(true)
+    await expect.poll(() => consoleLines.some((l) => l.includes('页面不存在: /pages/nowhere/page')), { intervals: [50] }).toBe(true)
     await expectTopPath(page, consoleLines, HOME)
-    expect(consoleLines.some((l) => l.includes('不能打开标签页: /pages/tabbar/sign'))).toBe(true)
-    expect(consoleLines.some((l) => l.includes('页面不存在: /pages/nowhere/page'))).toBe(true)
     expect(errors).toEqual([])
   })
 })

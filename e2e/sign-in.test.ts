@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, SERVICE, type Service } from './fixtures'
+import { test, expect, shot, expectTopPath, SERVICE, type Service } from './fixtures'
 
 // Sign-in journeys from a fresh start: password and code login, registration, recovery and the
 // agreements, against the stand-in service.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabbar/home'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/login-${name}-${test.info().project.name}.png` })
 const frameOf = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
 /** Fresh start: the launch page, skipped, ends at the login page. */

@@ -1,21 +1,18 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn, type Service } from './fixtures'
+import { test, expect, shot, expectTopPath, startSignedIn, type Service } from './fixtures'
 
 // The activation tab, reached as a member reaches it: start, skip the launch, tap "激活".
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const SIGN = '/pages/tabbar/sign'
 const TODAY = '2026-12-26'
 
 async function openSignTab(page: Page, service: Service, lines: string[]) {
   await service.call('POST', '/__control/today', { date: TODAY })
   // The page's clock agrees with the service's day; timers keep running.
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
-  // The count starts once the sign-in probe has answered; skipping then lands on the home tab.
-  await startSignedIn(page, service, lines, { userInfo: { nickName: '林小夏' }, counted: true, to: { tab: '激活', path: SIGN } })
+  const fixedTime = new Date(`${TODAY}T10:00:00+08:00`)
+  await startSignedIn(page, service, lines, { userInfo: { nickName: '林小夏' }, counted: true, fixedTime, to: { tab: '激活', path: SIGN } })
   return page.locator(`.page-frame[data-path="${SIGN}"]`)
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/sign-${name}-${test.info().project.name}.png` })
 
 test.describe('activation tab', () => {
   test('the daily sign-in marks today on the calendar; banners open what they point at', async ({ page, service, consoleLines }) => {

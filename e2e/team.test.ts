@@ -1,21 +1,23 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, shot, scrollBody, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry } from './fixtures'
 
 // The team centre, the team tree and the asset logs, reached through the member tab's entries.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/team-${name}-${test.info().project.name}.png` })
 
 /** Scrolls the page to its end until the log says it has ended; answers the number of rows. */
 async function pageToEnd(frame: Locator, rows: string): Promise<number> {
   const body = frame.locator('.page-body')
   await expect(frame.locator(rows).first()).toBeVisible()
+  const ended = frame.locator('.u-loadmore[data-status="nomore"]')
   for (let i = 0; i < 10; i++) {
-    if ((await frame.locator('.u-loadmore[data-status="nomore"]').count()) > 0) break
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await frame.page().waitForTimeout(250)
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+    if ((await ended.count()) > 0) break
+    const before = await frame.locator(rows).count()
+    await scrollBody(body, 'end')
+    // The next page has come, or the log has ended; then away from the end, so that the next
+    // arrival there counts again.
+    await expect.poll(async () => (await ended.count()) > 0 || (await frame.locator(rows).count()) > before, { intervals: [50] }).toBe(true)
+    await scrollBody(body, 'end', -200)
   }
-  await expect(frame.locator('.u-loadmore[data-status="nomore"]')).toBeVisible()
+  await expect(ended).toBeVisible()
   return frame.locator(rows).count()
 }
 
@@ -29,7 +31,6 @@ test.describe('team centre', () => {
     await expect(team.locator('.team__reward-figure')).toHaveText(['¥4488.75', '¥1288.5', '¥200', '¥3000.25'])
     await expect(team.getByRole('button', { name: /我的团队/ })).toContainText('27 人')
     await expectNoCriticalA11y(page)
-    await page.waitForTimeout(300)
     await shot(page, 'centre')
 
     // A shorter screen, so that the page can scroll past 90 px whatever the phone.

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn } from './fixtures'
+import { test, expect, shot, expectTopPath, startSignedIn } from './fixtures'
 
 // The web container, reached the way a member reaches it: a type-1 icon of the home tab.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const FLAME = '/pages/flame/index'
 const HOME = '/pages/tabbar/home'
 
@@ -27,7 +26,7 @@ test.describe('web container', () => {
     const header = await container.locator('.flame__header').boundingBox()
     const box = await iframe.boundingBox()
     expect(Math.round(box!.y)).toBe(Math.round(header!.y + header!.height))
-    await page.screenshot({ path: `${out}/webview-shop-${test.info().project.name}.png` })
+    await shot(page, 'webview-shop')
 
     await frame.getByRole('link', { name: '下一页' }).click()
     await expect(frame.locator('#route')).toHaveText('详情页')
@@ -46,7 +45,7 @@ test.describe('web container', () => {
     // The progress line runs along the header while the page loads, and goes once it has.
     const line = container.locator('.flame__progress')
     await expect(line).toBeVisible()
-    await page.screenshot({ path: `${out}/webview-loading-${test.info().project.name}.png` })
+    await shot(page, 'webview-loading')
     await expect(frame.locator('#token')).toHaveText(token)
     await expect(line).toHaveCount(0)
     await frame.getByRole('link', { name: '下一页' }).click()
@@ -66,7 +65,7 @@ test.describe('web container', () => {
     const { frame } = await openIcon(page, consoleLines, '合作伙伴')
     await expect(frame.locator('#address')).toHaveText(/^http:\/\/\[::1\]:\d+\/partner\/index\.html\?ref=talvex&lang=zh#intro$/)
     await expect(frame.locator('#token')).toHaveText('（无）')
-    await page.screenshot({ path: `${out}/webview-partner-${test.info().project.name}.png` })
+    await shot(page, 'webview-partner')
 
     await frame.getByRole('link', { name: '下一页' }).click()
     await expect(frame.locator('#route')).toHaveText('详情页')

@@ -23,6 +23,9 @@ const tapButton = async (text: RegExp | string) => {
   await t.wrapper!.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))!.trigger('click')
   await flushPromises()
 }
+/** The bodies the stand-in received at `path`. */
+const filed = async (path: string) =>
+  (JSON.parse((await t.svc.service.inject({ url: `/__control/requests?path=${encodeURIComponent(path)}` })).body) as { requests: Array<{ body: unknown }> }).requests.map((r) => r.body)
 const rowText = (label: string) => t.wrapper!.findAll('.rn-row--pick').find((r) => r.text().startsWith(label))!.text()
 const upload = async (label: string, url: string) => {
   await t.svc.fault({ path: '/app/oss/uploadImage', body: { code: 200, msg: '', data: { fileUrl: url } }, times: 1 })
@@ -52,8 +55,19 @@ describe('real-name page', () => {
     // An empty code goes as typed; the service decides.
     await tapButton('确定')
     await vi.waitFor(() => expect(t.d.dialogs.texts().at(-1)).toBe('验证码错误或已过期'))
-    const [sent] = t.svc.callsTo('/app/cardcheck/updateIdentity')
-    expect(sent).toBeDefined()
+    expect(await filed('/app/cardcheck/updateIdentity')).toEqual([
+      {
+        name: '周一',
+        cardId: '440106199001015678',
+        frontImage: 'http://files.test/f.png',
+        backImage: 'http://files.test/b.png',
+        province: '广东省',
+        city: '广州市',
+        area: '天河区',
+        street: '五山街道',
+        code: '',
+      },
+    ])
     expect(t.svc.callsTo('/app/cardcheck/identity')).toHaveLength(0)
     expect(t.d.dialogs.texts().at(-1)).toBe('验证码错误或已过期')
     expect(t.wrapper!.find('[role="dialog"]').exists()).toBe(true)
@@ -63,17 +77,14 @@ describe('real-name page', () => {
     await open('T100003')
     await tapButton(/^街道/)
     expect(t.d.dialogs.texts()).toEqual(['请先选择地区'])
-    const pickRegion = async (...names: string[]) => {
-      await tapButton(/^地区/)
-      for (const name of names) {
-        await t.wrapper!.findAll('.u-city-select__item').find((i) => i.text() === name)!.trigger('click')
-        await vi.waitFor(() => t.svc.calls.length)
-        await flushPromises()
-        await flushPromises()
-      }
+    const item = (name: string) => t.wrapper!.findAll('.u-city-select__item').find((i) => i.text() === name)
+    await tapButton(/^地区/)
+    // Each level is listed once the one above is picked.
+    for (const name of ['浙江省', '杭州市', '西湖区']) {
+      await vi.waitFor(() => expect(item(name)).toBeDefined())
+      await item(name)!.trigger('click')
     }
-    await pickRegion('浙江省', '杭州市', '西湖区')
-    expect(rowText('地区')).toBe('地区浙江省-杭州市-西湖区')
+    await vi.waitFor(() => expect(rowText('地区')).toBe('地区浙江省-杭州市-西湖区'))
     await tapButton(/^街道/)
     await vi.waitFor(() => expect(t.wrapper!.find('.van-picker__confirm').exists()).toBe(true))
     await t.wrapper!.find('.van-picker__confirm').trigger('click')
