@@ -1,11 +1,10 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, APP, type Service } from './fixtures'
 
 // The messages hub and what lies behind it: contacts, discover, friend requests both ways,
 // the friend search, note names and the blacklist.
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/h6/${name}-${test.info().project.name}.png` })
 
 /** Signed in as `openId`, from the home tab's entry to the messages hub. */
 const openHub = (page: Page, service: Service, lines: string[], openId = 'T100001') =>
@@ -47,7 +46,6 @@ test('the hub and its cards: contacts with the letter index, the member card, di
   await expect(mail.locator('.mail__count')).toHaveText('共5位好友')
   await expect(mail.locator('.mail__section:visible .mail__letter')).toHaveText(['C', 'K', 'W', 'Z'])
   await expect(mail.locator('.mail__name')).not.toContainText(['孙悦'])
-  await page.waitForTimeout(300)
   await shot(page, 'contacts')
   await expectNoCriticalA11y(page)
   await mail.getByRole('button', { name: '跳到Z' }).click()
@@ -103,7 +101,7 @@ test('a received request accepted with a note name: greeting sent, the chat open
 })
 
 async function secondMember(browser: Browser, service: Service, openId: string) {
-  const context = await browser.newContext({ ...test.info().project.use, baseURL: test.info().project.use.baseURL })
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: APP })
   const page = await context.newPage()
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
@@ -214,9 +212,11 @@ test('friend search, a note name saved and seen, and a friend restored from the 
   await service.fault({ path: '/app/friend/black/T100006', delay: 300, times: 1 })
   await dialog.getByRole('button', { name: '确定' }).dblclick()
   await expect(toast(page, '找回成功')).toBeVisible()
-  await expect(black.getByText('暂无黑名单')).toBeVisible()
-  await page.waitForTimeout(400)
+  // The empty list shows the empty-state picture and no caption.
+  await expect(black.locator('.black-list__empty')).toBeVisible()
+  await expect(black.getByText('暂无黑名单')).toHaveCount(0)
   await shot(page, 'black-list-empty')
+  // A second tap's request would have left before the first one's answer came.
   expect(await service.requests('/app/friend/black/T100006')).toHaveLength(1)
   await expectNoCriticalA11y(page)
   await back(page, consoleLines, '/pages/chat/mail')

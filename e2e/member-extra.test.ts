@@ -1,17 +1,15 @@
 import { createRequire } from 'node:module'
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry } from './fixtures'
+import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry } from './fixtures'
 
 // The member centre's pages reached as a member reaches them: the member tab's entries, the
 // settings rows and the home wall.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
 const port = new URL(SERVICE).port
 const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 const files = new URL('./files/', import.meta.url).pathname
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/member-extra-${name}-${test.info().project.name}.png` })
 
 /** Decodes the QR code in a PNG in the page, with the same reader the tests use everywhere. */
 async function decodeQr(page: Page, png: Buffer): Promise<{ text: string | null; width: number; height: number; at: (x: number, y: number) => Promise<number[]> }> {
@@ -62,7 +60,7 @@ test.describe('member centre pages', () => {
     await expect(form.locator('.rn-row--pick', { hasText: '地区' })).toContainText('浙江省-杭州市-西湖区')
     await form.locator('.rn-row--pick', { hasText: '街道' }).click()
     await page.locator('.van-picker-column__item', { hasText: '西溪街道' }).click()
-    await page.waitForTimeout(400)
+    await expect(page.locator('.van-picker-column__item--selected', { hasText: '西溪街道' })).toHaveCount(1)
     await page.locator('.van-picker__confirm').click()
     await expect(form.locator('.rn-row--pick', { hasText: '街道' })).toContainText('西溪街道')
 
@@ -96,8 +94,8 @@ test.describe('member centre pages', () => {
     await expect(form.locator('.rn-row--pick', { hasText: '地区' })).toHaveAttribute('aria-disabled', 'true')
     // The row still takes a tap; it only does nothing now.
     await form.locator('.rn-row--pick', { hasText: '地区' }).click({ force: true })
-    await page.waitForTimeout(300)
-    await expect(page.locator('.u-city-select')).toBeHidden()
+    // The picker would open in the tap itself.
+    expect(await page.locator('.u-city-select').isVisible()).toBe(false)
     await shot(page, 'realname-locked')
 
     await page.goBack()
@@ -122,7 +120,6 @@ test.describe('member centre pages', () => {
     await expect(pop).toContainText('选择海报1/6')
     await pop.getByRole('button', { name: '换一张' }).click()
     await expect(pop).toContainText('选择海报2/6')
-    await page.waitForTimeout(400)
     await shot(page, 'invite-popup')
     await expectNoCriticalA11y(page)
 
@@ -227,8 +224,8 @@ test.describe('member centre pages', () => {
     await shot(page, 'about')
     await expectNoCriticalA11y(page)
     for (const [link, heading] of [
-      ['《Talvex隐私政策》', 'TalvexSAAS 隐私政策'],
-      ['《Talvex用户协议》', 'TalvexSAAS 用户服务协议'],
+      ['《Talvex隐私政策》', 'Talvex隐私政策'],
+      ['《Talvex用户协议》', 'Talvex用户协议'],
     ] as const) {
       await about.getByRole('button', { name: link }).click()
       await expectTopPath(page, consoleLines, '/pages/common/artileDetail')

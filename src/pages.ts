@@ -5,6 +5,8 @@ import LaunchPage from './pages/launch/launch.vue'
 // The page registry: every path the app can open, with its window options. A page is attached
 // by placing its file at `pages/<area>/<page>.vue`; a row without a file is refused when opened.
 // The first page of every start comes with the entry; the others load through the page-file map.
+// A row without a title takes the default window title; `title: ''` is a bar with no title, for
+// the pages that name themselves at run time or not at all.
 async function loadPage(path: string): Promise<{ default: Component } | null> {
   if (path === '/pages/launch/launch') return { default: LaunchPage }
   const load = (await import('./pageFiles')).pageLoader(path)
@@ -37,17 +39,17 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/user/addTop', style: { title: '添加上级', barBackground: '#ffffff' } },
   { path: '/pages/user/bindPhOrEmail', style: { barBackground: '#ffffff' } },
   { path: '/pages/user/ecoApply', style: { title: '生态申请', barBackground: '#ffffff' } },
-  { path: '/pages/chat/index', style: { titleButtons: [{ type: 'menu' }], barBackground: '#ffffff' } },
+  { path: '/pages/chat/index', style: { title: '', titleButtons: [{ type: 'menu' }], barBackground: '#ffffff' } },
   { path: '/pages/chat/detail', style: { title: '聊天设置', barBackground: '#ffffff' } },
   { path: '/pages/chat/group', style: { title: '群聊', barBackground: '#ffffff' } },
   { path: '/components/u-avatar-cropper/u-avatar-cropper', style: { title: '头像裁剪', barBackground: '#000000' } },
   { path: '/pages/chat/newFriend', style: { title: '新的朋友', titleButtons: [{ text: '添加朋友', fontSize: '16px' }], barBackground: '#ffffff' } },
-  { path: '/pages/chat/groupChat', style: { titleButtons: [{ type: 'menu' }], barBackground: '#ffffff' } },
+  { path: '/pages/chat/groupChat', style: { title: '', titleButtons: [{ type: 'menu' }], barBackground: '#ffffff' } },
   { path: '/pages/chat/addGroup', style: { title: '发起群聊', barBackground: '#ffffff' } },
   { path: '/pages/chat/setNick', style: { title: '设置备注与标签', barBackground: '#ffffff' } },
   { path: '/pages/chat/addFriend', style: { title: '申请添加好友', barBackground: '#ffffff' } },
   { path: '/pages/chat/agreeFriend', style: { title: '通过朋友验证', barBackground: '#ffffff' } },
-  { path: '/pages/chat/setChatNick', style: { barBackground: '#ffffff' } },
+  { path: '/pages/chat/setChatNick', style: { title: '', barBackground: '#ffffff' } },
   { path: '/pages/chat/inviteGroup', style: { title: '选择联系人', barBackground: '#ffffff' } },
   { path: '/pages/chat/delGroup', style: { title: '删除群员', barBackground: '#ffffff' } },
   { path: '/pages/chat/blackList', style: { title: '黑名单', barBackground: '#ffffff' } },

@@ -12,15 +12,37 @@ export function registerBackCloser(fn: () => boolean): () => void {
   }
 }
 
+/** Closes the open dialog, else the topmost popup or preview; false when nothing was open. */
+function closeTopmost(): boolean {
+  if (closeTopDialog()) return true
+  for (let i = closers.length - 1; i >= 0; i--) if (closers[i]!()) return true
+  return false
+}
+
 /** The system back key, in its priority order: dialogs, popups, the page's hook, the stack. */
 export async function handleBackKey(): Promise<void> {
-  if (closeTopDialog()) return
-  for (let i = closers.length - 1; i >= 0; i--) if (closers[i]!()) return
+  if (closeTopmost()) return
   const result = await pageStack().hardwareBack()
   if (result === 'root' && isNative()) {
     const { App } = await import('@capacitor/app')
     await App.minimizeApp()
   }
+}
+
+/**
+ * The iPhone's back swipe: the back key's order, except that the first page of the stack stays as
+ * it is (no hook, no quitting). A swipe over a popup's mask only closes what is open, as the mask
+ * shields the page below it; one that a control took for itself (a carousel) is the control's.
+ */
+export async function handleBackSwipe({ claimed, onMask }: { claimed: boolean; onMask: boolean }): Promise<void> {
+  const stack = pageStack()
+  if (stack.state.stack.length <= 1) return
+  if (onMask) {
+    closeTopmost()
+    return
+  }
+  if (claimed || closeTopmost()) return
+  await stack.hardwareBack()
 }
 
 const GUARDS = 8

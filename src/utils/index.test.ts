@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { password } from './index'
 import { formatTime } from './time'
-import { formatAmount, toCents } from './money'
 
 describe('password rule', () => {
   it.each([
@@ -17,19 +16,12 @@ describe('password rule', () => {
   ])('%s → %s', (text, ok) => expect(password(text)).toBe(ok))
 })
 
-describe('time and money', () => {
+describe('time', () => {
   it('formats local time with the pattern fields', () => {
     const t = new Date(2026, 0, 5, 7, 3, 9).getTime()
     expect(formatTime(t)).toBe('2026-01-05 07:03')
     expect(formatTime(t, 'yyyy:mm:dd hh:MM:ss')).toBe('2026:01:05 07:03:09')
     expect(formatTime(String(t), 'mm-dd')).toBe('01-05')
     expect(formatTime('')).toBe('')
-  })
-
-  it('keeps amounts exact in cents', () => {
-    expect(toCents('0.1') + toCents('0.2')).toBe(30)
-    expect(formatAmount('12.345')).toBe('12.34')
-    expect(formatAmount(-3.5)).toBe('-3.50')
-    expect(formatAmount(null)).toBe('0.00')
   })
 })

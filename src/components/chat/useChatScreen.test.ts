@@ -102,6 +102,20 @@ describe('private chat', () => {
     expect(top().find('.chat-quote').text()).toBe('周总：明天上午十点开会，记得带上季度报表')
   })
 
+  it('an older page of a full 100 asks for the next one; a shorter page ends the paging', async () => {
+    // 250 messages: pages of 20, 100, 100 and 30.
+    await open('/pages/chat/index', { id: 'T100004' })
+    for (let i = 0; i < 5; i++) await reachTop()
+    expect(historyAsks('/app/message/private/history').map((q) => [q.size, q.current])).toEqual([
+      ['20', '1'],
+      ['100', '2'],
+      ['100', '3'],
+      ['100', '4'],
+    ])
+    expect(top().findAll('.chat-row')).toHaveLength(250)
+    expect(rowTexts()[0]).toContain('王可第1条')
+  })
+
   it('an empty history asks for nothing older', async () => {
     await open('/pages/chat/index', { id: 'T100007' })
     await reachTop()

@@ -65,6 +65,8 @@ export function useChatScreen(mode: ChatMode) {
   const quetoShow = ref(false)
   const chatShow = ref(false)
   const scroller = ref<HTMLElement | null>(null)
+  /** The rows' box inside the list: it grows when rows are added or finish drawing. */
+  const content = ref<HTMLElement | null>(null)
 
   let alive = true
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -87,6 +89,7 @@ export function useChatScreen(mode: ChatMode) {
   // Animated or not as asked now: the first page switches animation on right after asking, and
   // must land at the bottom at once (a smooth scroll over a long list would still be running).
   function scrollToBottom() {
+    pinned = true
     const smooth = scrollAnimation.value
     void nextTick(() => scroller.value && scrollTo(scroller.value.scrollHeight, smooth))
   }
@@ -96,6 +99,30 @@ export function useChatScreen(mode: ChatMode) {
     if (!el || !target) return
     scrollTo(align === 'top' ? target.offsetTop : target.offsetTop + target.offsetHeight - el.clientHeight)
   }
+
+  // A list at its end stays there while the list shrinks (the drawer, the quote bar, the keyboard)
+  // and while its rows grow after drawing (pictures, rows laid out when first seen). Only a move
+  // up leaves the end.
+  let pinned = true
+  let lastTop = 0
+  const atEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2
+  function keepEnd() {
+    const el = scroller.value
+    if (pinned && el && !atEnd(el)) el.scrollTop = el.scrollHeight
+  }
+  let resizes: ResizeObserver | null = null
+  watch(
+    [scroller, content],
+    ([el, inner]) => {
+      resizes?.disconnect()
+      resizes = null
+      if (!el || typeof ResizeObserver === 'undefined') return
+      resizes = new ResizeObserver(keepEnd)
+      resizes.observe(el)
+      if (inner) resizes.observe(inner)
+    },
+    { flush: 'post' },
+  )
 
   const hasRow = (rowId: unknown) => msgList.value.some((r) => sameId(r.msg.id, rowId))
 
@@ -178,7 +205,10 @@ export function useChatScreen(mode: ChatMode) {
 
   function onScroll() {
     const el = scroller.value
-    if (el && el.scrollTop <= REACH_TOP) loadHistory()
+    if (!el) return
+    pinned = atEnd(el) || (pinned && el.scrollTop >= lastTop)
+    lastTop = el.scrollTop
+    if (el.scrollTop <= REACH_TOP) loadHistory()
   }
 
   // Appending.
@@ -457,6 +487,7 @@ export function useChatScreen(mode: ChatMode) {
 
   onUnload(() => {
     alive = false
+    resizes?.disconnect()
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
@@ -479,6 +510,7 @@ export function useChatScreen(mode: ChatMode) {
     quetoShow,
     chatShow,
     scroller,
+    content,
     entries,
     quoteLabel,
     getMsgList,

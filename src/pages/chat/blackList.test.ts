@@ -44,5 +44,8 @@ it('restores after the confirmation, keeps it open on failure, and brings back o
   await settle()
   // No conversation with 孙悦: none is made.
   expect(getUser('T100006')).toBe('')
-  expect(document.body.textContent).toContain('暂无黑名单')
+  // The empty state draws its icon and no caption.
+  const empty = document.body.querySelector('.black-list__empty')!
+  expect(empty.querySelector('.u-empty__icon')).not.toBeNull()
+  expect(empty.textContent!.trim()).toBe('')
 })

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { accountBody, accountFormError, accountOfPayload, cardTail, listedAccounts, logTime, rewardFigures, totalsFigures, withdrawEstimate, type AccountForm } from './fundLogic'
+import {
+  accountBody,
+  accountFormError,
+  accountOfPayload,
+  arrivingAmountOk,
+  cardTail,
+  listedAccounts,
+  logTime,
+  rewardFigures,
+  shownAmount,
+  totalsFigures,
+  typedAmountOk,
+  withdrawEstimate,
+  type AccountForm,
+} from './fundLogic'
 
 const rmb = (r: object) => [{ currency: 'MRMB', amount: 999 }, { currency: 'RMB', ...r }]
 
@@ -8,6 +22,11 @@ describe('reward and totals figures', () => {
     ['0.1 + 0.2', { amount: 0.1, withdrawAmount: 0.2, frozenAmount: 0 }, '0.3', '0.30'],
     ['10.5 (text) + 2 + 0', { amount: '10.5', withdrawAmount: 2, frozenAmount: 0 }, '12.5', '12.50'],
     ['10 + 5.5 + 2', { amount: 10, withdrawAmount: 5.5, frozenAmount: 2 }, '17.5', '17.50'],
+    // Nothing is cut to cents before or after adding.
+    ['10.555 + 2 + 0', { amount: 10.555, withdrawAmount: 2, frozenAmount: 0 }, '12.555', '12.555'],
+    ['0.004 (text) + 0 + 0', { amount: '0.004', withdrawAmount: 0, frozenAmount: '0' }, '0.004', '0.004'],
+    ['large texts', { amount: '123456789012345.67', withdrawAmount: '0.01', frozenAmount: '1' }, '123456789012346.68', '123456789012346.68'],
+    ['a negative sum', { amount: '-12.5', withdrawAmount: 2, frozenAmount: 0 }, '-10.5', '0'],
     ['a missing field', { amount: 10, withdrawAmount: 5.5 }, '0', '0'],
     ['all zero', { amount: 0, withdrawAmount: '0.00', frozenAmount: 0 }, '0', '0'],
   ])('%s', (_case, record, centre, totals) => {
@@ -21,6 +40,19 @@ describe('reward and totals figures', () => {
     expect(rewardFigures([{ currency: 'MRMB', amount: 5 }])).toEqual({ total: '0', amount: '0', frozen: '0', withdrawn: '0' })
     expect(totalsFigures(null)).toEqual({ total: '0', amount: '0', frozen: '0', withdrawn: '0' })
   })
+
+  it.each([
+    ['0.004', '0.004'],
+    [0.004, '0.004'],
+    [10.555, '10.555'],
+    ['10.50', '10.50'],
+    [-3, '-3'],
+    [1e-7, '0.0000001'],
+    ['0.000', '0'],
+    ['', '0'],
+    [undefined, '0'],
+    ['abc', '0'],
+  ])('the figure %j shows as %s', (value, shown) => expect(shownAmount(value)).toBe(shown))
 })
 
 describe('withdrawal estimate', () => {
@@ -38,8 +70,34 @@ describe('withdrawal estimate', () => {
     ['100', 100, ''],
     ['123.45', '2.5', '120.36'],
     ['99999999999', 5, '94999999999.05'],
+    ['0.01', 50, '0.01'],
+    ['0.01', 51, ''],
   ])('%s at %s %% gives "%s"', (amount, fee, shown) => {
     expect(withdrawEstimate(amount, fee)).toBe(shown)
+  })
+})
+
+describe('the amount field', () => {
+  it.each([
+    // text, may be typed, may arrive by paste or autofill
+    ['100', true, true],
+    ['0.5', true, true],
+    ['.5', true, true],
+    ['12.', true, true],
+    ['', true, false],
+    ['0', true, false],
+    ['0.00', true, false],
+    ['.', true, false],
+    ['-5', false, false],
+    ['1e3', false, false],
+    [' 100', false, false],
+    ['1,000', false, false],
+    ['1.2.3', false, false],
+    ['12345678901', true, true],
+    ['123456789012', false, false],
+  ])('%j', (text, typed, arriving) => {
+    expect(typedAmountOk(text)).toBe(typed)
+    expect(arrivingAmountOk(text)).toBe(arriving)
   })
 })
 

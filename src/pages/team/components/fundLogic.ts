@@ -1,42 +1,34 @@
 import type { AssetRecord, DividendSummary } from '@/api/assets'
 import type { NewWithdrawAccount, WithdrawAccount } from '@/api/withdraw'
-import { formatCents, toCents } from '@/utils/money'
+import { addDecimals, decimalSign, formatDecimal, multiplyDecimals, negateDecimal, parseDecimal, roundDecimal, shiftDecimal, type Decimal } from '@/utils/money'
 import { formatTime } from '@/utils/time'
 
-// The figures of the funds pages. Every sum is made in integer cents, never in floating point.
+// The figures of the funds pages: exact decimals of what the service sent, never floating point.
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+const ZERO: Decimal = { units: 0n, scale: 0 }
 
 /**
- * A service amount in cents, or null when it is no number. An empty text or null counts as 0,
- * as the service's own records treat them; a missing field is no number.
+ * A service amount, or null when it is no number. An empty text or null counts as 0, as the
+ * service's own records treat them; a missing field is no number.
  */
-export function amountCents(value: unknown): number | null {
-  if (value === null) return 0
-  if (typeof value === 'number') return Number.isFinite(value) ? toCents(String(value)) : null
-  if (typeof value !== 'string') return null
-  const s = value.trim()
-  if (!s) return 0
-  return DECIMAL.test(s) ? toCents(s) : null
+export function amountOf(value: unknown): Decimal | null {
+  if (value === null || (typeof value === 'string' && !value.trim())) return ZERO
+  return parseDecimal(value)
 }
 
 /** A figure as the service sent it; "0" when it is missing, zero or no number. */
 export function shownAmount(value: unknown): string {
-  const cents = amountCents(value)
-  if (!cents) return '0'
-  return typeof value === 'string' ? value.trim() : String(value)
-}
-
-/** Cents as the shortest decimal: 1250 → "12.5", 1200 → "12". */
-export function shortCents(cents: number): string {
-  return formatCents(cents).replace(/\.?0+$/, '')
+  const d = amountOf(value)
+  if (!d || !decimalSign(d)) return '0'
+  // A number is written out plainly: 1e-7 came as 0.0000001.
+  return typeof value === 'string' ? value.trim() : formatDecimal(d)
 }
 
 /** The three parts of a balance added up, or null when one of them is no number. */
-export function balanceSumCents(record: AssetRecord | null | undefined): number | null {
-  if (!record) return 0
-  const parts = [record.amount, record.withdrawAmount, record.frozenAmount].map(amountCents)
-  return parts.some((p) => p === null) ? null : (parts as number[]).reduce((a, b) => a + b, 0)
+export function balanceSum(record: AssetRecord | null | undefined): Decimal | null {
+  if (!record) return ZERO
+  const parts = [record.amount, record.withdrawAmount, record.frozenAmount].map(amountOf)
+  return parts.every((p): p is Decimal => p !== null) ? addDecimals(...parts) : null
 }
 
 /** The first record of a currency in the balance list. */
@@ -56,28 +48,22 @@ export interface RewardFigures {
   withdrawn: string
 }
 
-/** The team centre's four reward figures; the sum keeps the decimals it has. */
-export function rewardFigures(list: unknown): RewardFigures {
-  const r = assetOf(list, 'RMB')
-  const sum = balanceSumCents(r)
-  return {
-    total: sum ? shortCents(sum) : '0',
-    amount: shownAmount(r?.amount),
-    frozen: shownAmount(r?.frozenAmount),
-    withdrawn: shownAmount(r?.withdrawAmount),
-  }
+function figuresOf(r: AssetRecord | null, total: string): RewardFigures {
+  return { total, amount: shownAmount(r?.amount), frozen: shownAmount(r?.frozenAmount), withdrawn: shownAmount(r?.withdrawAmount) }
 }
 
-/** The totals page: the sum with exactly two decimals when above 0, else "0". */
+/** The team centre's four reward figures; the sum keeps every decimal it has. */
+export function rewardFigures(list: unknown): RewardFigures {
+  const r = assetOf(list, 'RMB')
+  const sum = balanceSum(r)
+  return figuresOf(r, sum && decimalSign(sum) ? formatDecimal(sum) : '0')
+}
+
+/** The totals page: a sum above 0 with at least two decimals (none is cut), else "0". */
 export function totalsFigures(list: unknown): RewardFigures {
   const r = assetOf(list, 'RMB')
-  const sum = balanceSumCents(r)
-  return {
-    total: sum !== null && sum > 0 ? formatCents(sum) : '0',
-    amount: shownAmount(r?.amount),
-    frozen: shownAmount(r?.frozenAmount),
-    withdrawn: shownAmount(r?.withdrawAmount),
-  }
+  const sum = balanceSum(r)
+  return figuresOf(r, sum && decimalSign(sum) > 0 ? formatDecimal(sum, 2) : '0')
 }
 
 export type DividendType = 'ss' | 'gl' | 'bl'
@@ -87,39 +73,38 @@ export const DIVIDEND_CELLS: ReadonlyArray<{ key: keyof DividendSummary; label: 
   { key: 'boleAmount', label: '伯乐分红', type: 'bl' },
 ]
 
-// ---- withdrawal estimate ----
+// ---- withdrawal ----
 
-interface Decimal {
-  digits: bigint
-  scale: number
-}
-
-function parseDecimal(text: string): Decimal | null {
-  const s = text.trim()
-  if (!s) return { digits: 0n, scale: 0 }
-  const m = /^(-)?(\d*)(?:\.(\d*))?$/.exec(s)
-  if (!m || !(m[2] || m[3])) return null
-  const frac = m[3] ?? ''
-  const digits = BigInt((m[2] || '0') + frac)
-  return { digits: m[1] ? -digits : digits, scale: frac.length }
-}
+const HUNDRED: Decimal = { units: 100n, scale: 0 }
 
 /**
  * "≈" amount × (100 − fee) / 100, rounded half up to cents on the exact value; '' when nothing
  * is to be shown (no number, a fee of 0 or less, or a result that rounds to 0.00 or below).
  */
 export function withdrawEstimate(amountText: string, fee: number | string): string {
-  const feeValue = parseDecimal(String(fee))
-  if (!feeValue || feeValue.digits <= 0n) return ''
-  const amount = parseDecimal(amountText)
+  const feeValue = parseDecimal(fee)
+  if (!feeValue || decimalSign(feeValue) <= 0) return ''
+  const amount = amountText.trim() ? parseDecimal(amountText) : ZERO
   if (!amount) return ''
-  // amount × (100 − fee), which is the estimate in cents, scaled by 10^(amount.scale + fee.scale).
-  const rest = 100n * 10n ** BigInt(feeValue.scale) - feeValue.digits
-  const scaled = amount.digits * rest
-  if (scaled <= 0n) return ''
-  const unit = 10n ** BigInt(amount.scale + feeValue.scale)
-  const cents = (scaled * 2n + unit) / (unit * 2n)
-  return cents > 0n ? formatCents(Number(cents)) : ''
+  const yuan = shiftDecimal(multiplyDecimals(amount, addDecimals(HUNDRED, negateDecimal(feeValue))), 2)
+  const cents = roundDecimal(yuan, 2)
+  return decimalSign(cents) > 0 ? formatDecimal(cents, 2) : ''
+}
+
+/** At most this many characters in the amount field. */
+export const AMOUNT_MAX_LENGTH = 11
+
+/** What the decimal keypad can type: digits and one point. */
+export const typedAmountOk = (text: string): boolean => text.length <= AMOUNT_MAX_LENGTH && /^\d*\.?\d*$/.test(text)
+
+/**
+ * A value that reaches the amount field otherwise than by typing (paste, drop, autofill) enters
+ * only when it is a plain positive decimal as a whole: nothing in it is cut or dropped.
+ */
+export function arrivingAmountOk(text: string): boolean {
+  if (!typedAmountOk(text)) return false
+  const d = parseDecimal(text)
+  return !!d && decimalSign(d) > 0
 }
 
 /** The fee as shown in the note: the service's number as it came. */

@@ -9,6 +9,9 @@ describe('level progress', () => {
     [0, 40, 0, [0, 10, 20, 30, 40, 50, 61]],
     ['40', 5, 100, [0, 1, 2, 3, 4, 5]],
     [25, 3, 0, []],
+    // No level given is no level 0.
+    [null, 3, 0, []],
+    ['', 3, 0, []],
   ])('level %s with %s direct members fills %s %%', (level, direct, fill, labels) => {
     expect(fillPercent(level, direct)).toBeCloseTo(fill as number, 6)
     expect(levelLabels(level)).toEqual(labels)
@@ -17,10 +20,13 @@ describe('level progress', () => {
 
 it('labels levels as each screen names them', () => {
   expect([centreLevelLabel(9), centreLevelLabel(undefined), centreLevelLabel(40)]).toEqual(['数据销售商', '普通会员', '战略LP'])
-  expect([memberTag(0), memberTag('9'), memberTag(40), memberTag(5)]).toEqual([
+  expect([memberTag(0), memberTag('9'), memberTag(40), memberTag(5), memberTag(null), memberTag(''), memberTag(undefined)]).toEqual([
     { label: '普通', colour: '#B2BFCD' },
     { label: '销售商', colour: '#6FA5DC' },
     { label: '战略LP', colour: '#8E08FD' },
+    null,
+    null,
+    null,
     null,
   ])
 })

@@ -9,12 +9,18 @@ export function centreLevelLabel(level: unknown): string {
   return MEMBER_LEVELS[n] ?? ''
 }
 
+/** A level code given as a number or a text of one; null when none is given (missing, empty, no whole number). */
+export function levelCode(value: unknown): number | null {
+  if (typeof value === 'string' ? !/^\s*-?\d+\s*$/.test(value) : typeof value !== 'number' || !Number.isInteger(value)) return null
+  return Number(value)
+}
+
 const TAG_COLOURS: Record<number, string> = { 0: '#B2BFCD', 1: '#B2BFCD', 9: '#6FA5DC', 10: '#6FA5DC', 20: '#FE6361', 30: '#FA2D82', 40: '#8E08FD' }
 
 /** A team row's level tag; level 0 is plain "普通" in the lists. */
 export function memberTag(level: unknown): { label: string; colour: string } | null {
-  const n = Number(level)
-  if (!Number.isInteger(n) || !(n in TAG_COLOURS)) return null
+  const n = levelCode(level)
+  if (n === null || !(n in TAG_COLOURS)) return null
   return { label: n === 0 ? '普通' : (MEMBER_LEVELS[n] ?? ''), colour: TAG_COLOURS[n]! }
 }
 
@@ -26,7 +32,8 @@ export interface LevelProgress {
 
 /** Levels without a row of their own have no bar to fill. */
 export function levelProgress(level: unknown): LevelProgress | null {
-  const n = Number(level)
+  const n = levelCode(level)
+  if (n === null) return null
   if ([0, 1, 9, 10].includes(n)) return { segments: 6, target: 61 }
   if (n === 20) return { segments: 5, target: 10 }
   if (n === 30 || n === 40) return { segments: 5, target: 5 }
@@ -35,9 +42,9 @@ export function levelProgress(level: unknown): LevelProgress | null {
 
 /** How full the bar is, in percent: direct members over the target, capped at 100. */
 export function fillPercent(level: unknown, directCount: unknown): number {
-  const n = Number(level)
+  const n = levelCode(level)
   const row = levelProgress(level)
-  if (!(n > 0) || !row) return 0
+  if (n === null || n <= 0 || !row) return 0
   const direct = Number(directCount)
   if (!Number.isFinite(direct) || direct <= 0) return 0
   const ratio = direct / row.target

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectTopPath, startSignedIn, topFrame, type Service, type SignedInStart, shot } from './fixtures'
+
+// The iPhone's way back: a finger drawn from the left edge. Chromium's own swipe through the
+// history must stay out of it: the config's launch switch asks for that, and as this Chromium no
+// longer heeds the switch alone, the root's overscroll behaviour is set too, which it does heed.
+
+const HOME = '/pages/tabbar/home'
+const HUB = '/pages/tabbar/mess'
+
+/** One finger, pressed at `from` and drawn in small steps to `to` (CSS pixels of the viewport). */
+async function swipe(page: Page, from: [number, number], to: [number, number], steps = 10) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (i: number) => ({ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+const backSwipe = (page: Page, y = 400) => swipe(page, [6, y], [220, y + 12])
+
+async function start(page: Page, service: Service, lines: string[], to?: SignedInStart['to']) {
+  await startSignedIn(page, service, lines, { to })
+  await page.addStyleTag({ content: 'html { overscroll-behavior-x: none; }' })
+}
+
+/** The page stays where it is, given time for a back to have happened. */
+async function staysOn(page: Page, lines: string[], path: string) {
+  await page.waitForTimeout(500)
+  await expectTopPath(page, lines, path)
+}
+
+async function openEntry(page: Page, lines: string[], entry: string, path: string) {
+  await topFrame(page).locator('.wall-entry', { hasText: entry }).click()
+  await expectTopPath(page, lines, path)
+}
+
+/** The conversation list's pop-up notice, when the service has one, is read and put away. */
+async function dismissNotice(page: Page, service: Service) {
+  await expect.poll(async () => (await service.requests('/app/shop-notify/listPage')).length).toBeGreaterThan(0)
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  if (await ok.isVisible({ timeout: 800 }).catch(() => false)) await ok.click()
+  await expect(ok).toBeHidden()
+}
+
+test.describe('on an iPhone', () => {
+  test.beforeEach(async ({ page }) => {
+    test.skip(test.info().project.name !== 'ios', 'the swipe is the iPhone’s')
+    // The app takes the platform from the browser it runs in: this device must read as an iPhone.
+    expect(await page.evaluate(() => navigator.userAgent)).toMatch(/iPhone.*Mobile/)
+  })
+
+  test('the messages hub and the conversation list are left by the swipe; the first page stays', async ({ page, service, consoleLines }) => {
+    await start(page, service, consoleLines)
+    await openEntry(page, consoleLines, '消息中心', HUB)
+    // Its bar has "系统消息" where a back arrow would be: the swipe is the only way out.
+    await expect(topFrame(page).locator('.mess__bar-title')).toHaveText('系统消息')
+    await shot(page, 'hub')
+    await backSwipe(page)
+    await expectTopPath(page, consoleLines, HOME)
+    await backSwipe(page)
+    await staysOn(page, consoleLines, HOME)
+
+    // The list's own way back leads to the hub, as its arrow does, not straight to the page below.
+    await openEntry(page, consoleLines, '聊天列表', '/pages/chat/list')
+    await dismissNotice(page, service)
+    await backSwipe(page)
+    await expectTopPath(page, consoleLines, HUB)
+    await backSwipe(page)
+    await expectTopPath(page, consoleLines, HOME)
+  })
+
+  test('a page with a back arrow goes back, an open popup closes first, and a short or steep stroke does nothing', async ({ page, service, consoleLines }) => {
+    await start(page, service, consoleLines, { tab: '我的', path: '/pages/tabbar/user' })
+    await topFrame(page).getByRole('button', { name: '设置' }).click()
+    await expectTopPath(page, consoleLines, '/pages/user/setting')
+    const setting = topFrame(page)
+    await expect(setting.locator('.title-bar__back')).toBeVisible()
+
+    await swipe(page, [6, 400], [90, 400])
+    await swipe(page, [6, 250], [130, 500])
+    await swipe(page, [60, 400], [300, 400])
+    await staysOn(page, consoleLines, '/pages/user/setting')
+
+    await setting.locator('.setting-row', { hasText: '清除缓存' }).click()
+    const popup = page.getByRole('dialog', { name: '清理缓存' })
+    await expect(popup).toBeVisible()
+    // Over the popup's mask: the popup closes and the page stays.
+    await backSwipe(page, 120)
+    await expect(popup).toBeHidden()
+    await staysOn(page, consoleLines, '/pages/user/setting')
+    await backSwipe(page)
+    await expectTopPath(page, consoleLines, '/pages/tabbar/user')
+  })
+})
+
+test('on Android the swipe does nothing; the back key still goes back', async ({ page, service, consoleLines }) => {
+  test.skip(test.info().project.name !== 'android', 'Android keeps its back key')
+  expect(await page.evaluate(() => navigator.userAgent)).toMatch(/Android/)
+  await start(page, service, consoleLines)
+  await openEntry(page, consoleLines, '消息中心', HUB)
+  await backSwipe(page)
+  await staysOn(page, consoleLines, HUB)
+  await page.goBack()
+  await expectTopPath(page, consoleLines, HOME)
+})

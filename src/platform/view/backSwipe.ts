@@ -1,0 +1,94 @@
+// The iPhone has no back key: a finger drawn from the left edge of the app to the right goes back
+// instead. Only the rule and the finger's path live here; what "back" does is the lifecycle's.
+// Touches over the embedded web view's frame belong to the page in it; its header still swipes.
+
+/** How close to the app's left edge the finger must land, in px. */
+export const EDGE = 24
+/** How far to the right it must travel, in px. */
+export const DISTANCE = 100
+
+export interface SwipePath {
+  platform: 'android' | 'ios'
+  /** Where the finger landed, from the app's left edge. */
+  startX: number
+  dx: number
+  /** The farthest the finger strayed up or down on the way. */
+  dy: number
+}
+
+/** A back swipe: iOS, from the edge, far enough to the right and mostly sideways. */
+export function isBackSwipe({ platform, startX, dx, dy }: SwipePath): boolean {
+  return platform === 'ios' && startX >= 0 && startX <= EDGE && dx >= DISTANCE && Math.abs(dy) * 2 <= dx
+}
+
+/** A scroller the finger would move instead: it scrolls sideways and is not at its start. */
+function scrollsBackFrom(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.scrollLeft > 0 && el.scrollWidth > el.clientWidth && /auto|scroll/.test(getComputedStyle(el).overflowX)) return true
+  }
+  return false
+}
+
+export interface BackSwipeOptions {
+  /** The app's column; its left edge is the edge the swipe starts from. */
+  root: HTMLElement
+  platform: () => SwipePath['platform']
+  /**
+   * A recognised swipe. `claimed`: a control under the finger took the moves for itself (a
+   * carousel between its slides); `onMask`: the finger was on the mask of an open popup.
+   */
+  onSwipe: (how: { claimed: boolean; onMask: boolean }) => void
+}
+
+/** Follows single-finger touches over the whole document; returns the function that stops it. */
+export function watchBackSwipe({ root, platform, onSwipe }: BackSwipeOptions): () => void {
+  let track: { startX: number; x: number; y: number; lastX: number; maxDy: number; moves: number; free: number; onMask: boolean } | null = null
+
+  const start = (e: TouchEvent) => {
+    track = null
+    const t = e.touches[0]
+    if (e.touches.length !== 1 || !t) return
+    const startX = t.clientX - root.getBoundingClientRect().left
+    if (platform() !== 'ios' || startX < 0 || startX > EDGE) return
+    if (scrollsBackFrom(e.target, root)) return
+    const onMask = e.target instanceof Element && !!e.target.closest('.van-overlay')
+    track = { startX, x: t.clientX, y: t.clientY, lastX: t.clientX, maxDy: 0, moves: 0, free: 0, onMask }
+  }
+  // Every move is seen on its way down; one that a control cancels or stops never comes back up
+  // free, and the swipe is then that control's.
+  const moveDown = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (!track || !t) return
+    track.moves++
+    track.lastX = t.clientX
+    track.maxDy = Math.max(track.maxDy, Math.abs(t.clientY - track.y))
+  }
+  const moveUp = (e: TouchEvent) => {
+    if (track && !e.defaultPrevented) track.free++
+  }
+  const end = (e: TouchEvent) => {
+    const done = track
+    track = null
+    if (!done || e.touches.length > 0) return
+    const t = e.changedTouches[0]
+    const dx = (t?.clientX ?? done.lastX) - done.x
+    // The platform was asked when the finger landed.
+    if (!isBackSwipe({ platform: 'ios', startX: done.startX, dx, dy: done.maxDy })) return
+    onSwipe({ claimed: done.free < done.moves, onMask: done.onMask })
+  }
+  const cancel = () => (track = null)
+
+  const opts = { capture: true, passive: true }
+  window.addEventListener('touchstart', start, opts)
+  window.addEventListener('touchmove', moveDown, opts)
+  window.addEventListener('touchmove', moveUp, { passive: true })
+  window.addEventListener('touchend', end, opts)
+  window.addEventListener('touchcancel', cancel, opts)
+  return () => {
+    window.removeEventListener('touchstart', start, opts)
+    window.removeEventListener('touchmove', moveDown, opts)
+    window.removeEventListener('touchmove', moveUp)
+    window.removeEventListener('touchend', end, opts)
+    window.removeEventListener('touchcancel', cancel, opts)
+  }
+}
