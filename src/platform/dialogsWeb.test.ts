@@ -39,3 +39,46 @@ describe('web dialogs and the back key', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('what a screen reader hears', () => {
+  const layer = (cls: string) => document.querySelector<HTMLElement>(`.van-popup.${cls}`)
+
+  it('a toast and the loading indicator are status lines outside the Tab order', async () => {
+    const d = createWebDialogs()
+    d.toast({ title: '请勿重复操作' })
+    d.showLoading({ title: '加载中' })
+    await flushPromises()
+    for (const [cls, busy] of [['app-toast', null], ['app-loading', 'true']] as const) {
+      const el = layer(cls)!
+      expect(el.getAttribute('role'), cls).toBe('status')
+      expect(el.getAttribute('aria-live'), cls).toBe('polite')
+      expect(el.getAttribute('tabindex'), cls).toBe('-1')
+      expect(el.getAttribute('aria-busy'), cls).toBe(busy)
+    }
+    d.hideLoading()
+  })
+
+  it.each([
+    ['its title', { title: '提示', content: '亲,您需要有伯乐才能分享事业哟' }, '提示'],
+    ['its text when it has no title', { content: '确定删除吗？' }, '确定删除吗？'],
+  ])('a modal is a dialog named by %s', async (_name, options, name) => {
+    const d = createWebDialogs()
+    void d.modal(options)
+    await flushPromises()
+    const el = layer('van-dialog')!
+    expect(el.getAttribute('role')).toBe('dialog')
+    expect(el.getAttribute('aria-label')).toBe(name)
+    // Not a second name that points nowhere.
+    expect(el.hasAttribute('aria-labelledby')).toBe(false)
+  })
+
+  it('the action sheet is a named dialog', async () => {
+    const d = createWebDialogs()
+    void d.actionSheet({ itemList: ['2025', '2026'] })
+    await flushPromises()
+    const el = layer('van-action-sheet')!
+    expect(el.getAttribute('role')).toBe('dialog')
+    expect(el.getAttribute('aria-label')).toBe('请选择')
+    d.closeTop()
+  })
+})

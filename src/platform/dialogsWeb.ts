@@ -7,6 +7,13 @@ import type { Dialogs, ModalResult } from './dialogs'
 
 const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
 
+// The kit draws every layer as an unnamed dialog. A toast or the loading indicator is a status
+// line: read out when it shows, never in the Tab order. Its attributes reach the kit's element.
+const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
+const BUSY = { ...STATUS, 'aria-busy': true }
+// The kit points a modal's aria-labelledby at the title text itself, which names nothing.
+const dialogName = (name: string | undefined) => ({ 'aria-labelledby': undefined, 'aria-label': name || undefined })
+
 export function createWebDialogs(): Dialogs {
   // The loading indicator and toasts are separate instances: hiding one never closes the other.
   allowMultipleToast(true)
@@ -26,6 +33,7 @@ export function createWebDialogs(): Dialogs {
         duration,
         forbidClick: mask,
         className: 'app-toast',
+        ...STATUS,
       })
     },
     modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
@@ -46,6 +54,7 @@ export function createWebDialogs(): Dialogs {
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           confirmButtonColor: '#ff726c',
+          ...dialogName(title || content),
         }).then(
           () => settle({ confirm: true, cancel: false }),
           () => settle(cancelled()),
@@ -72,6 +81,7 @@ export function createWebDialogs(): Dialogs {
               show: show.value,
               actions: itemList.map((name) => ({ name })),
               cancelText: '取消',
+              'aria-label': '请选择',
               // finish() closes the sheet; the kit's own close would report a dismissal first.
               closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
@@ -85,7 +95,7 @@ export function createWebDialogs(): Dialogs {
     },
     showLoading({ title, mask = true } = {}) {
       loading?.close()
-      loading = showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, className: 'app-loading' })
+      loading = showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, className: 'app-loading', ...BUSY })
     },
     hideLoading() {
       loading?.close()

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { chooseImage, useMedia } from './media'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooseImage, previewImage, useMedia } from './media'
+
+vi.mock('vant/es/image-preview/style', () => ({}))
 
 const input = () => document.body.querySelector('input[type=file]') as HTMLInputElement
 function choose(files: File[]) {
@@ -30,5 +32,15 @@ describe('web picture picker', () => {
     expect(await first).toEqual([])
     input().dispatchEvent(new Event('cancel'))
     expect(await second).toEqual([])
+  })
+})
+
+describe('picture preview', () => {
+  it('is a dialog with a name', async () => {
+    previewImage({ urls: ['https://a.example/1.png', 'https://a.example/2.png'], current: 1 })
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    const el = document.querySelector('.van-image-preview')!
+    expect(el.getAttribute('role')).toBe('dialog')
+    expect(el.getAttribute('aria-label')).toBe('图片预览')
   })
 })

@@ -134,7 +134,10 @@ const webMedia: MediaFacility = {
     void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
       closePreview?.()
       let unregister: (() => void) | null = null
+      // Spread: the kit's options type has no attributes, yet they reach its dialog element.
+      const name = { 'aria-label': '图片预览' }
       const preview = showImagePreview({
+        ...name,
         images: urls,
         startPosition: start,
         showIndex: indicator !== 'none',

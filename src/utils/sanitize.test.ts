@@ -26,15 +26,15 @@ describe('sanitizeHtml', () => {
   it.each([
     ['script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['script in odd case', '<ScRiPt>alert(1)</sCrIpT>ok', 'ok'],
-    ['img onerror', '<img src="x" onerror="alert(1)">', '<img>'],
+    ['img onerror', '<img src="x" onerror="alert(1)">', '<img alt="">'],
     ['event handler on formatting', '<p onclick="alert(1)" onmouseover="x()">t</p>', '<p>t</p>'],
     ['javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript link hidden by entities', '<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript link with leading space', '<a href="  javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '<img>'],
+    ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '<img alt="">'],
     ['data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-    ['relative link and page-relative picture', '<img src="x.png"><a href="/static/x">y</a><a href="../x">z</a>', '<img><a>y</a><a>z</a>'],
-    ['protocol-relative picture', '<img src="//evil.example/x.png"><img src="/\\evil.example/x.png"><img src="/&#9;/evil.example/x.png">', '<img><img><img>'],
+    ['relative link and page-relative picture', '<img src="x.png"><a href="/static/x">y</a><a href="../x">z</a>', '<img alt=""><a>y</a><a>z</a>'],
+    ['protocol-relative picture', '<img src="//evil.example/x.png"><img src="/\\evil.example/x.png"><img src="/&#9;/evil.example/x.png">', '<img alt=""><img alt=""><img alt="">'],
     ['video poster and source', '<video poster="javascript:1" src="vbscript:x"><source src="blob:abc"></video>', '<video><source></video>'],
     ['iframe', '<iframe src="https://evil.example"></iframe>t', 't'],
     ['srcdoc frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', ''],
@@ -47,10 +47,10 @@ describe('sanitizeHtml', () => {
     ['style expression', '<p style="width: expression(alert(1))">t</p>', '<p>t</p>'],
     ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">t', 't'],
     ['link element', '<link rel="stylesheet" href="https://evil.example/x.css">t', 't'],
-    ['class and id clobbering', '<img id="location" name="cookie" class="van-overlay" src="https://a.example/p.png">', '<img src="https://a.example/p.png">'],
+    ['class and id clobbering', '<img id="location" name="cookie" class="van-overlay" src="https://a.example/p.png">', '<img src="https://a.example/p.png" alt="">'],
     ['data attributes and target', '<a href="https://a.example" target="_top" data-x="1">x</a>', '<a href="https://a.example">x</a>'],
     ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
-    ['nested comment trick', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img>'],
+    ['nested comment trick', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img alt="">'],
   ])('%s', (_name, input, expected) => {
     const out = sanitizeHtml(input)
     expectInert(out)
@@ -63,7 +63,7 @@ describe('sanitizeHtml', () => {
       '<p>正文<strong>加粗</strong><em>斜体</em><span style="font-size:14px">小字</span><br></p>',
       '<ul><li>一</li></ul><ol start="2"><li>二</li></ol>',
       '<table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
-      '<p><img src="https://cdn.example/a.png" width="auto" alt="图"><img src="/static/images/a.svg"></p>',
+      '<p><img src="https://cdn.example/a.png" width="auto" alt="图"><img src="/static/images/a.svg" alt=""></p>',
       '<video controls="" poster="https://cdn.example/p.jpg" src="http://cdn.example/v.mp4"></video>',
       '<a href="https://www.example.com/x?a=1&amp;b=2">链接</a>',
     ].join('')
@@ -75,7 +75,15 @@ describe('sanitizeHtml', () => {
       for (const v of body.querySelectorAll('video')) v.setAttribute('poster', 'javascript:alert(1)')
       for (const i of body.querySelectorAll('img')) i.setAttribute('width', '100%')
     })
-    expect(out).toBe('<video></video><img width="100%">')
+    expect(out).toBe('<video></video><img width="100%" alt="">')
+  })
+
+  it('gives a picture without a text an empty one, and keeps the text an editor wrote', () => {
+    const out = sanitizeHtml('<p><img src="https://a.example/1.png"></p><img src="/static/a.svg" alt="图表"><img alt=""><picture><img src="https://a.example/2.png"></picture>')
+    const pictures = [...parse(out).querySelectorAll('img')]
+    expect(pictures.map((img) => img.getAttribute('alt'))).toEqual(['', '图表', '', ''])
+    // The article form runs the same allow-list after its own changes.
+    expect(articleHtml('<img src="https://a.example/1.png" width="auto">')).toBe('<img src="https://a.example/1.png" width="100%" alt="">')
   })
 
   it('gives nothing for empty input', () => {
@@ -135,7 +143,7 @@ describe('isHttpAddress', () => {
 describe('articleHtml', () => {
   it('fits every width="auto" to the screen, whatever its quoting', () => {
     const out = articleHtml(`<img src="https://a.example/1.png" width="auto"><p>width="auto"</p><img width='auto'><table width=AUTO></table><img width="300">`)
-    expect(out).toBe('<img src="https://a.example/1.png" width="100%"><p>width="auto"</p><img width="100%"><table width="100%"></table><img width="300">')
+    expect(out).toBe('<img src="https://a.example/1.png" width="100%" alt=""><p>width="auto"</p><img width="100%" alt=""><table width="100%"></table><img width="300" alt="">')
   })
 
   it('gives a video without poster the record picture, and keeps a poster it has', () => {
@@ -152,6 +160,6 @@ describe('articleHtml', () => {
 
   it('still removes what is hostile', () => {
     const out = articleHtml('<img width="auto" src="x" onerror="alert(1)"><script>alert(1)</script>', 'https://a.example/p.png')
-    expect(out).toBe('<img width="100%">')
+    expect(out).toBe('<img width="100%" alt="">')
   })
 })

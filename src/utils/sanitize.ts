@@ -88,7 +88,7 @@ export function isMediaAddress(value: string): boolean {
 
 let purifier: DOMPurify | null | undefined
 const PROBE = '<p title="t">a</p><img src="x" onerror="alert(1)"><script>alert(1)</script>'
-const PROBE_CLEAN = '<p title="t">a</p><img>'
+const PROBE_CLEAN = '<p title="t">a</p><img alt="">'
 
 function getPurifier(): DOMPurify | null {
   if (purifier !== undefined) return purifier
@@ -104,6 +104,11 @@ function getPurifier(): DOMPurify | null {
       if (style) event.attrValue = style
       else event.keepAttr = false
     }
+  })
+  // Editors rarely describe their pictures; one without a text is decoration, so screen readers
+  // pass over it instead of reading out its address.
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
   // Some DOM stand-ins (happy-dom) claim support yet let handlers and scripts through: prove it once.
   if (instance.sanitize(PROBE, CONFIG) !== PROBE_CLEAN) return (purifier = null)

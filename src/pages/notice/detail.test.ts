@@ -28,7 +28,7 @@ it('the older notice page shows title, time and content, fixing widths only, and
   expect(api.calls.map((c) => [c.path, c.body])).toEqual([['/index/getBanner', { id: '5' }]])
   expect(s.wrapper.find('.notice-detail__title').text()).toBe('旧公告')
   expect(s.wrapper.find('.notice-detail__time').text()).toBe('2024:05:01 09:05:07')
-  expect(s.wrapper.find('.rich-text').element.innerHTML).toBe('<img src="https://cdn.example/a.png" width="100%"><video></video>')
+  expect(s.wrapper.find('.rich-text').element.innerHTML).toBe('<img src="https://cdn.example/a.png" width="100%" alt=""><video></video>')
   expect(s.stack.top()!.title).toBe('QIVO SHOP')
   s.wrapper.unmount()
 })
