@@ -158,14 +158,15 @@ const toUrl = (page: Page, url: string) =>
 const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 const writes = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __writes: Record<string, number> }).__writes[k] ?? 0, key)
 
-/** The conversation list's show over 1,000 cached conversations, 50 of them to update. */
-async function listShow(browser: Browser) {
+/**
+ * 1,000 cached conversations of which a show updates 50: 49 members who are no friend get their
+ * mark, and customer service (absent until the show writes it) its entry.
+ */
+function thousandConversations() {
   const now = Date.now()
   const entries: object[] = []
   // The parent member's entry as the show writes it: no change.
   entries.push({ openId: 'T100002', nickName: '周启明', type: 'teacher', avatar: `${SERVICE}/static/avatar/2.png`, isShow: true, times: now - HOUR, content: '好的' })
-  // 49 members who are no friend: each gets its mark. With the customer-service entry (absent
-  // until the show writes it) that makes 50 updates.
   for (let i = 0; i < 49; i++) entries.push({ openId: `S${i}`, nickName: `会员${i}`, type: 'user', isShow: true, times: now - i * 60_000, content: '你好', num: i % 3 })
   // Marked already, or groups: nothing to write.
   for (let i = 0; i < 950; i++) {
@@ -175,7 +176,12 @@ async function listShow(browser: Browser) {
       times: now - (i + 50) * 600_000, content: '今天的课程资料已经发到群里了', num: i % 5, avatar: group ? '[]' : '', ...(group ? {} : { isFriedn: 2 }),
     })
   }
-  const chatList = { [ME]: entries }
+  return { [ME]: entries }
+}
+
+/** The conversation list's show over 1,000 cached conversations, 50 of them to update. */
+async function listShow(browser: Browser) {
+  const chatList = thousandConversations()
   const page = await signedIn(browser, { chatList })
   await toUrl(page, '/pages/chat/list')
   await topFrame(page).locator('section[aria-label="客服"]').waitFor()
@@ -217,6 +223,80 @@ async function listShow(browser: Browser) {
   }
   await page.context().close()
   console.log(`conversation list show, 1,000 cached conversations with 50 updates: ${median(times).toFixed(1)} ms to the drawn sections (median of ${times.length}); stored writes per show: ${[...new Set(perShow)].join(', ')}`)
+}
+
+/** The home tab's entry to the conversation list tapped, until its rows are drawn from the cache. */
+async function listOpen(browser: Browser) {
+  const page = await signedIn(browser, { chatList: thousandConversations() })
+  const cdp = await page.context().newCDPSession(page)
+  const rates = [1, 4]
+  const medians: number[] = []
+  const runs = 9
+  for (const rate of rates) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const times: number[] = []
+    for (let run = 0; run < runs; run++) {
+      const t = await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const top = () => [...document.querySelectorAll('.page-frame[aria-hidden="false"]')].at(-1)
+            const entry = [...document.querySelectorAll<HTMLElement>('.wall-entry')].find((e) => e.textContent?.includes('聊天列表'))!
+            const obs = new MutationObserver(() => {
+              if (!top()?.querySelector('.chat-list .chat-list__item')) return
+              obs.disconnect()
+              requestAnimationFrame(() => done(performance.now() - start))
+            })
+            obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] })
+            const start = performance.now()
+            entry.click()
+          }),
+      )
+      times.push(t)
+      await page.waitForTimeout(400)
+      // Back from the list leads to the messages hub, and back from there home.
+      for (let i = 0; i < 3 && (await topFrame(page).getAttribute('data-path')) !== '/pages/tabbar/home'; i++) {
+        await page.goBack()
+        await page.waitForTimeout(300)
+      }
+    }
+    medians.push(median(times))
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.context().close()
+  console.log(`conversation list open, 1,000 cached conversations: ${medians[0]!.toFixed(1)} ms at 1× CPU, ${medians[1]!.toFixed(1)} ms at 4× CPU (median of ${runs})`)
+}
+
+/** The list scrolled from its top to its end at a brisk finger's pace, one step a frame. */
+async function listScroll(browser: Browser) {
+  const page = await signedIn(browser, { chatList: thousandConversations() })
+  await toUrl(page, '/pages/chat/list')
+  await topFrame(page).locator('.chat-list__item').first().waitFor()
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  await ok.click({ timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(500)
+  const frames = await topFrame(page)
+    .locator('.page-body')
+    .evaluate(
+      (el, step) =>
+        new Promise<number[]>((done) => {
+          const gaps: number[] = []
+          let last = 0
+          const tick = (t: number) => {
+            if (last) gaps.push(t - last)
+            last = t
+            const before = el.scrollTop
+            el.scrollTop = before + step
+            if (el.scrollTop === before && gaps.length > 1) done(gaps)
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        }),
+      150,
+    )
+  await page.context().close()
+  const sorted = [...frames].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!
+  console.log(`conversation list scroll, 1,000 conversations: 95th-percentile frame ${p95.toFixed(1)} ms`)
 }
 
 /** Prepending a page of 100 rows to a chat of 2,000 rows. */
@@ -333,6 +413,8 @@ async function messenger() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
   try {
     await listShow(browser)
+    await listOpen(browser)
+    await listScroll(browser)
     await prepend(browser)
     await groupShow(browser)
   } finally {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { config, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installHandling } from '@/http/client'
 import { getStoredObject, setStorageSync } from '@/platform/storage'
 import type { ConversationEntry } from '@/store/types'
@@ -161,4 +161,29 @@ it('pops the last pop-up notice of the first page, sanitized, and the back key l
   await settle()
   expect(s.stack.top()!.path).toBe('/pages/tabbar/mess')
   expect(overlay.bands[0]!.closed).toBe(true)
+})
+
+it('a return draws the list at most twice, from the cache and after the one write, with the calls in their order', async () => {
+  let draws = 0
+  config.global.mixins = [{ updated(this: { $options: { __name?: string } }) { if (this.$options.__name === 'list') draws++ } }]
+  const restored = d.storage.data.get('chatList')!
+  const s = await open().finally(() => (config.global.mixins = []))
+  const drawn = () => ['客服', '导师', '置顶', '聊天'].map((l) => names(l))
+  const first = drawn()
+  await s.stack.navigateTo('/pages/chat/index?id=T100004')
+  await settle()
+  // Covered, the cache goes back to its first form: the return has its updates to write again.
+  d.storage.setItem('chatList', restored)
+  const setItem = vi.spyOn(d.storage, 'setItem')
+  draws = 0
+  svc.calls.length = 0
+  await s.stack.navigateBack()
+  await settle()
+  expect(draws).toBeGreaterThan(0)
+  expect(draws).toBeLessThanOrEqual(2)
+  expect(setItem.mock.calls.filter(([k]) => k === 'chatList')).toHaveLength(1)
+  expect(drawn()).toEqual(first)
+  const paths = svc.calls.map((c) => c.url.split('?')[0])
+  expect(paths.slice(0, 2)).toEqual(['/app/exp-member/getUserInfo', '/app/shop-icon-setting/getIconSettings'])
+  expect(paths.slice(2).sort()).toEqual(['/app/exp-member/getParentInfo', '/app/exp-member/listCustomer', '/app/friend/list'])
 })

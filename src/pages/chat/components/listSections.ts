@@ -26,6 +26,10 @@ export function buildSections(list: readonly ConversationEntry[], parentId: stri
   }
 }
 
+export type ListPart = 'custom' | 'teacher' | 'top' | 'others'
+/** A section's header band. */
+export const PART_LABEL: Record<ListPart, string> = { custom: '客服', teacher: '导师', top: '置顶', others: '聊天' }
+
 const pad = (n: number) => String(n).padStart(2, '0')
 const DAY = 86_400_000
 const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { runsBy, sectionItems, useWindowedList, type WindowRow } from './useWindowedList'
+
+// happy-dom lays nothing out: the scroller, the list's offset in it and the items' heights are
+// given here, on the elements the test draws.
+type Item = { id: number; kind: 'head' | 'row' }
+const VIEW = 600
+const layout = { above: 0, rowHeight: 0, laidOut: true }
+const scrolled = new WeakMap<Element, number>()
+const saved: Array<[object, string, PropertyDescriptor | undefined]> = []
+function stub(proto: object, name: string, desc: PropertyDescriptor) {
+  saved.push([proto, name, Object.getOwnPropertyDescriptor(proto, name)])
+  Object.defineProperty(proto, name, { configurable: true, ...desc })
+}
+const isScroller = (el: Element) => el.classList.contains('scroller')
+
+/** Resize observations delivered when the test says so, with the sizes the layout gives. */
+class FakeResizeObserver {
+  static all = new Set<FakeResizeObserver>()
+  targets = new Set<Element>()
+  constructor(private cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.add(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  static deliver() {
+    for (const ro of FakeResizeObserver.all) {
+      const entries = [...ro.targets].map((target) => {
+        const h = (target as HTMLElement).offsetHeight
+        return { target, borderBoxSize: [{ blockSize: h, inlineSize: 390 }], contentRect: { height: h, width: 390 } } as unknown as ResizeObserverEntry
+      })
+      if (entries.length) ro.cb(entries, ro as unknown as ResizeObserver)
+    }
+  }
+}
+
+beforeEach(() => {
+  Object.assign(layout, { above: 0, rowHeight: 0, laidOut: true })
+  const P = HTMLElement.prototype
+  const E = Element.prototype
+  stub(P, 'clientHeight', { get(this: HTMLElement) { return isScroller(this) && layout.laidOut ? VIEW : 0 } })
+  stub(E, 'scrollHeight', { get(this: HTMLElement) { return isScroller(this) ? 1_000_000 : 0 } })
+  stub(E, 'scrollTop', {
+    get(this: Element) { return scrolled.get(this) ?? 0 },
+    set(this: Element, v: number) { scrolled.set(this, v) },
+  })
+  stub(E, 'scrollTo', {
+    value(this: Element, o: { top: number }) {
+      scrolled.set(this, o.top)
+      this.dispatchEvent(new Event('scroll'))
+    },
+  })
+  stub(P, 'offsetHeight', { get(this: HTMLElement) { return this.dataset.index === undefined || !layout.laidOut ? 0 : layout.rowHeight } })
+  stub(E, 'getBoundingClientRect', {
+    value(this: Element) {
+      const top = this.classList.contains('list') ? layout.above - (scrolled.get(this.closest('.scroller')!) ?? 0) : 0
+      return { top, left: 0, right: 390, bottom: top, width: 390, height: 0, x: 0, y: top, toJSON() {} }
+    },
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  FakeResizeObserver.all.clear()
+  wrapper?.unmount()
+  wrapper = null
+  for (const [proto, name, desc] of saved.reverse()) {
+    if (desc) Object.defineProperty(proto, name, desc)
+    else delete (proto as Record<string, unknown>)[name]
+  }
+  saved.length = 0
+})
+
+let wrapper: VueWrapper | null = null
+const items = ref<Item[]>([])
+/** 1,000 items, a header band before every tenth; heads are estimated at 20 px, rows at 50. */
+const startOf = (i: number) => Array.from({ length: i }, (_, j) => (j % 10 === 0 ? 20 : 50)).reduce((a, b) => a + b, 0)
+const thousand = () => Array.from({ length: 1000 }, (_, id): Item => ({ id, kind: id % 10 === 0 ? 'head' : 'row' }))
+
+function draw(options: { padStart?: number } = {}) {
+  let win!: ReturnType<typeof useWindowedList<Item>>
+  const Harness = defineComponent({
+    setup() {
+      win = useWindowedList<Item>({ items: () => items.value, key: (it) => it.id, kind: (it) => it.kind, estimate: (it) => (it.kind === 'head' ? 20 : 50), ...options })
+      return () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+          h('div', { class: 'band' }),
+          h('div', { class: 'list', ref: win.list, style: win.style.value }, [
+            h('div', { style: win.shift.value }, win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index }, String(r.item.id)))),
+          ]),
+        ])
+    },
+  })
+  wrapper = mount(Harness, { attachTo: document.body })
+  return { win: () => win, scroller: () => wrapper!.find('.scroller').element }
+}
+const drawn = () => wrapper!.findAll('.item').map((i) => Number(i.text()))
+// The virtualizer settles measurements and scrolls on animation frames.
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+  }
+}
+async function scrollTo(el: Element, top: number) {
+  scrolled.set(el, top)
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+describe('useWindowedList', () => {
+  it('draws only the items near the viewport, and follows the scroll to the end', async () => {
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    const top = drawn()
+    expect(top[0]).toBe(0)
+    expect(top.length).toBeGreaterThan(12)
+    expect(top.length).toBeLessThan(40)
+    // Estimated: 100 heads of 20 px and 900 rows of 50 px.
+    expect(wrapper!.find('.list').attributes('style')).toContain('height: 47000px')
+
+    await scrollTo(scroller(), 23_500)
+    const middle = drawn()
+    // Item 500 (a head) starts at 50 × 20 + 450 × 50 = 23,500 px.
+    expect(middle).toContain(500)
+    expect(middle).not.toContain(0)
+    expect(middle.length).toBeLessThan(40)
+
+    await scrollTo(scroller(), 47_000 - VIEW)
+    expect(drawn()).toContain(999)
+    expect(drawn().length).toBeLessThan(40)
+  })
+
+  it('counts what stands above the list in the scroller, and moves the drawn items to their place', async () => {
+    layout.above = 2_000
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    // The list begins 2,000 px down: at the top of the scroller only its first items are near.
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8])
+    await scrollTo(scroller(), 2_000 + 23_500)
+    expect(drawn()).toContain(500)
+    // The wrapper of the drawn items stands where the first of them begins, within the list.
+    expect(wrapper!.find('.list > div').attributes('style')).toContain(`translateY(${startOf(drawn()[0]!)}px)`)
+  })
+
+  it('gives every item of a kind the height measured on one of them; a covered page keeps its heights and range', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    layout.rowHeight = 70
+    items.value = Array.from({ length: 100 }, (_, id): Item => ({ id, kind: 'row' }))
+    draw()
+    await settle()
+    FakeResizeObserver.deliver()
+    await settle()
+    // Measured rows: all 100 are now taken at 70 px, drawn or not.
+    expect(wrapper!.find('.list').attributes('style')).toContain('height: 7000px')
+    const before = drawn()
+
+    // The page is covered: nothing is laid out and every size reads 0. The list keeps its heights
+    // and its range, neither drawing everything nor nothing.
+    layout.laidOut = false
+    FakeResizeObserver.deliver()
+    await settle()
+    expect(wrapper!.find('.list').attributes('style')).toContain('height: 7000px')
+    expect(drawn()).toEqual(before)
+  })
+
+  it('brings an item to the top of the scroller, below the space a bar covers', async () => {
+    layout.above = 100
+    items.value = thousand()
+    const { win, scroller } = draw({ padStart: 44 })
+    await settle()
+    win().scrollToIndex(500)
+    await settle()
+    // Item 500 begins 100 + 23,500 px down the scroller; the bar covers its top 44.
+    expect(scroller().scrollTop).toBe(100 + 23_500 - 44)
+    expect(drawn()).toContain(500)
+  })
+
+  it('follows a list that is drawn after its page, and one whose items change', async () => {
+    items.value = []
+    draw()
+    await settle()
+    expect(drawn()).toEqual([])
+    items.value = thousand().slice(0, 5)
+    await settle()
+    expect(drawn()).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('runsBy', () => {
+  const rows = (letters: string): WindowRow<string>[] => [...letters].map((item, index) => ({ index, key: index, item }))
+  it.each([
+    { letters: '', runs: [] },
+    { letters: 'AAB', runs: ['A:2', 'B:1'] },
+    { letters: 'ABA', runs: ['A:1', 'B:1', 'A:1'] },
+  ])('groups "$letters" into consecutive runs', ({ letters, runs }) => {
+    expect(runsBy(rows(letters), (x) => x).map((r) => `${r.key}:${r.rows.length}`)).toEqual(runs)
+  })
+})
+
+describe('sectionItems', () => {
+  const shape = (sections: Parameters<typeof sectionItems<string, string>>[0]) =>
+    sectionItems(sections, (r) => r).map((it) => (it.kind === 'head' ? `[${it.section}]` : `${it.key}${it.last ? '.' : ''}`))
+  it.each([
+    { name: 'a section without rows has no header', sections: [{ id: 'A', rows: [] }, { id: 'B', rows: ['x', 'y'] }], items: ['[B]', 'B:x', 'B:y.'] },
+    { name: 'a section may go without its header', sections: [{ id: '', rows: ['x'], head: false }], items: [':x.'] },
+    { name: 'an id held twice keeps keys of its own', sections: [{ id: 'A', rows: ['x', 'x'] }], items: ['[A]', 'A:x', 'A:x+.'] },
+  ])('$name', ({ sections, items }) => {
+    expect(shape(sections)).toEqual(items)
+  })
+})

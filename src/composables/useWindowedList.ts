@@ -1,0 +1,203 @@
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+
+// Long lists (the member's conversations, friends, group members) keep in the page only the rows
+// near the viewport. The list scrolls with its page: the scroller is the nearest scrolling
+// ancestor, and whatever stands above the list in it (bars, entry bands) is measured as the list's
+// offset, so a band that grows or shrinks keeps the rows where they belong.
+
+export interface WindowedListOptions<T> {
+  items: () => readonly T[]
+  key: (item: T, index: number) => string | number
+  /** Height in px until the first item of its kind has been measured. */
+  estimate: (item: T) => number
+  /** Items of one kind share a height; one measured item gives the others theirs. */
+  kind?: (item: T) => string
+  overscan?: number
+  /** Space at the top of the scroller that a sticky or fixed bar covers, for jumps. */
+  padStart?: number
+}
+
+/** One drawn item: its place in the list and its data. */
+export interface WindowRow<T> {
+  index: number
+  key: string | number
+  item: T
+}
+
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return el.closest<HTMLElement>('.page-body') ?? el.parentElement
+}
+
+// A scroller that is not laid out (a covered page, a test DOM) reports no size: its last size, or
+// the window's, stands in, so the drawn range neither collapses nor spreads over the whole list.
+type Scroll = Virtualizer<HTMLElement, Element>
+const viewport = (): Rect => ({ width: window.innerWidth, height: window.innerHeight })
+
+export function useWindowedList<T>(options: WindowedListOptions<T>) {
+  const list = ref<HTMLElement | null>(null)
+  const scroller = shallowRef<HTMLElement | null>(null)
+  const margin = ref(0)
+  const items = computed(() => options.items())
+  const kindOf = options.kind ?? (() => '')
+  const learned = new Map<string, number>()
+  let shown: Rect | null = null
+  const estimateAt = (i: number) => {
+    const item = items.value[i]
+    if (item === undefined) return 0
+    return learned.get(kindOf(item)) ?? options.estimate(item)
+  }
+
+  const virtualizer = useVirtualizer(
+    computed(() => {
+      const all = items.value
+      return {
+        count: all.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: estimateAt,
+        getItemKey: (i: number) => options.key(all[i]!, i),
+        overscan: options.overscan ?? 8,
+        scrollMargin: margin.value,
+        scrollPaddingStart: options.padStart ?? 0,
+        initialRect: viewport(),
+        observeElementRect: (instance: Scroll, cb: (rect: Rect) => void) =>
+          observeElementRect(instance, (rect) => cb(rect.height > 0 ? (shown = rect) : (shown ?? viewport()))),
+        // An element out of layout measures 0: it keeps the height it had (or its kind's).
+        measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Scroll) => {
+          const size = measureElement(el, entry, instance)
+          const i = instance.indexFromElement(el)
+          const item = items.value[i]
+          if (size > 0) {
+            if (item !== undefined) learned.set(kindOf(item), size)
+            return size
+          }
+          return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimateAt(i)
+        },
+      }
+    }),
+  )
+
+  // The list's offset in the scroller's content; read only while the scroller is laid out.
+  function place() {
+    const el = list.value
+    const s = scroller.value
+    if (!el || !s || !s.clientHeight) return
+    const top = Math.round(el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop)
+    if (top !== margin.value) margin.value = top
+  }
+  // The list may be drawn later than its page (once there is something to list).
+  let watcher: ResizeObserver | null = null
+  watch(
+    list,
+    (el) => {
+      watcher?.disconnect()
+      watcher = null
+      scroller.value = el ? scrollerOf(el) : null
+      const s = scroller.value
+      if (!s) return
+      place()
+      if (typeof ResizeObserver === 'undefined') return
+      watcher = new ResizeObserver(place)
+      watcher.observe(s)
+      for (const child of s.children) watcher.observe(child)
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => watcher?.disconnect())
+
+  const rows = computed<WindowRow<T>[]>(() => {
+    const all = items.value
+    return virtualizer.value.getVirtualItems().flatMap((v) => {
+      const item = all[v.index]
+      return item === undefined ? [] : [{ index: v.index, key: v.key as string | number, item }]
+    })
+  })
+  /** For the list's root: as tall as the whole list. */
+  const style = computed(() => ({ height: `${virtualizer.value.getTotalSize()}px` }))
+  /** For the wrapper of the drawn items: moved down to where the first of them stands. */
+  const shift = computed(() => {
+    const first = virtualizer.value.getVirtualItems()[0]
+    return { transform: `translateY(${first ? first.start - margin.value : 0}px)` }
+  })
+  /** A function ref for every drawn item; the item also carries `data-index`. */
+  const measure = (el: Element | ComponentPublicInstance | null) => {
+    if (el === null || el instanceof Element) virtualizer.value.measureElement(el)
+  }
+  /** Brings an item to the top of the scroller, below its covered space. */
+  const scrollToIndex = (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' })
+
+  return { list, rows, style, shift, measure, scrollToIndex }
+}
+
+/** Consecutive drawn items grouped by a key (their section), for lists drawn in sections. */
+export function runsBy<T, K>(rows: readonly WindowRow<T>[], keyOf: (item: T) => K): Array<{ key: K; rows: WindowRow<T>[] }> {
+  const runs: Array<{ key: K; rows: WindowRow<T>[] }> = []
+  for (const r of rows) {
+    const k = keyOf(r.item)
+    const last = runs.at(-1)
+    if (last && last.key === k) last.rows.push(r)
+    else runs.push({ key: k, rows: [r] })
+  }
+  return runs
+}
+
+// --- lists in sections ------------------------------------------------------------------------
+
+export interface ListSection<S, R> {
+  id: S
+  rows: readonly R[]
+  /** Drawn under a header band; true unless said otherwise. */
+  head?: boolean
+}
+
+/** One item of a sectioned list: a section's header band, or one of its rows. */
+export type SectionItem<S, R> = { kind: 'head'; section: S; key: string } | { kind: 'row'; section: S; key: string; row: R; last: boolean }
+
+/** The sections as one list: each under its header; a section without rows has neither. */
+export function sectionItems<S extends string, R>(sections: readonly ListSection<S, R>[], rowKey: (row: R) => string): SectionItem<S, R>[] {
+  const out: SectionItem<S, R>[] = []
+  const seen = new Set<string>()
+  for (const s of sections) {
+    if (!s.rows.length) continue
+    if (s.head !== false) out.push({ kind: 'head', section: s.id, key: `h:${s.id}` })
+    s.rows.forEach((row, i) => {
+      // A damaged list may hold an id twice: its rows still get keys of their own.
+      let key = `${s.id}:${rowKey(row)}`
+      while (seen.has(key)) key += '+'
+      seen.add(key)
+      out.push({ kind: 'row', section: s.id, key, row, last: i === s.rows.length - 1 })
+    })
+  }
+  return out
+}
+
+/**
+ * A windowed list drawn in sections: the drawn items come in runs, one per section, and a jump
+ * brings a section's header to the top.
+ */
+export function useSectionedList<S extends string, R>(options: {
+  sections: () => readonly ListSection<S, R>[]
+  rowKey: (row: R) => string
+  /** Heights in px until measured: a header band's and a row's. */
+  estimate: { head: number; row: number }
+  padStart?: number
+}) {
+  const items = computed(() => sectionItems(options.sections(), options.rowKey))
+  const win = useWindowedList<SectionItem<S, R>>({
+    items: () => items.value,
+    key: (it) => it.key,
+    kind: (it) => it.kind,
+    estimate: (it) => options.estimate[it.kind],
+    padStart: options.padStart,
+  })
+  const runs = computed(() => runsBy(win.rows.value, (it) => it.section))
+  function jump(id: S) {
+    const i = items.value.findIndex((it) => it.kind === 'head' && it.section === id)
+    if (i >= 0) win.scrollToIndex(i)
+  }
+  return { ...win, items, runs, jump }
+}
