@@ -48,21 +48,35 @@ async function centre(target: Locator) {
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
 }
 
-/** A finger held on `target` for `ms`, then lifted where it was. */
+/** A finger put down at `at` and lifted `ms` later (a tap when short). */
 async function touchHold(cdp: CDPSession, at: { x: number; y: number }, ms: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] })
   await new Promise((r) => setTimeout(r, ms))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/**
+ * A finger held on `target` until the message menu shows, then lifted where it was. Holding for
+ * the menu, not for a fixed time, keeps a busy machine's late timers from turning it into a tap.
+ */
+async function longPress(page: Page, cdp: CDPSession, target: Locator) {
+  const at = await centre(target)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] })
+  await expect(menu(page)).toBeVisible()
+  await page.waitForTimeout(100)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 const selected = (page: Page) => page.evaluate(() => String(window.getSelection() ?? ''))
 
 test('a finger held on a bubble opens the menu, which stays after the finger lifts and closes only by a tap beside it, an entry or back', async ({ page, service, consoleLines }) => {
+  // The newest row a picture: pressed where it stands, with no older page arriving under the finger.
+  await service.call('POST', '/__control/message', { from: peer, to: me, type: 1, content: '/static/notice/article-1.svg', width: 300, height: 200 })
   await openChat(page, service, consoleLines)
   const cdp = await page.context().newCDPSession(page)
   const bubble = chatRows(page).filter({ hasText: '王可第249条' }).locator('.chat-bubble')
 
-  await touchHold(cdp, await centre(bubble), 800)
+  await longPress(page, cdp, bubble)
   await expect(menu(page)).toBeVisible()
   await page.waitForTimeout(600)
   await expect(menu(page)).toBeVisible()
@@ -75,7 +89,7 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
   await expect(menu(page)).toBeHidden()
 
   // The back key (the browser's back) closes it and the chat stays.
-  await touchHold(cdp, await centre(bubble), 800)
+  await longPress(page, cdp, bubble)
   await page.waitForTimeout(400)
   await expect(menu(page)).toBeVisible()
   await page.goBack()
@@ -83,7 +97,7 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
   await expectTopPath(page, consoleLines, '/pages/chat/index')
 
   // An entry, tapped with the finger, does its work: the quote bar shows.
-  await touchHold(cdp, await centre(bubble), 800)
+  await longPress(page, cdp, bubble)
   await page.waitForTimeout(400)
   const quote = menu(page).getByRole('menuitem', { name: '引用' })
   await touchHold(cdp, await centre(quote), 60)
@@ -92,7 +106,7 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
 
   // A picture bubble too: the menu stays and nothing opens the preview.
   const pic = chatRows(page).locator('.chat-bubble--img').last()
-  await touchHold(cdp, await centre(pic), 800)
+  await longPress(page, cdp, pic)
   await page.waitForTimeout(400)
   await expect(menu(page)).toBeVisible()
   await expect(menu(page).getByRole('menuitem')).toHaveText(['引用', '转发'])
