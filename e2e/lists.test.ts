@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame } from './fixtures'
 
 // Lists as long as the member's data: only the rows near the viewport are in the page, and the
 // far end of each is reached, drawn and tapped as any other row.
-const out = process.env.E2E_OUTPUT ?? 'test-results'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/lists-${name}-${test.info().project.name}.png` })
 const HOUR = 3_600_000
 const body = (page: Page) => topFrame(page).locator('.page-body')
 /** Only the rows near the viewport are in the page: a screenful and its margins, not the list. */
