@@ -3,10 +3,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appPopupResolver } from './scripts/popupResolver.ts'
 import { rpxPlugin } from './scripts/rpx.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin],
+  plugins: [vue(), Components({ resolvers: [appPopupResolver(), VantResolver()], dts: false, dirs: [] }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020' },

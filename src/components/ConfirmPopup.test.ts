@@ -33,18 +33,14 @@ describe('confirm popup', () => {
     expect(ok!.attributes('aria-disabled')).toBe('true')
   })
 
-  it.each([
-    [true, 1, 0],
-    [false, 0, 1],
-  ])('back key with backCloses=%s: cancels %i time(s), reaches the page %i time(s)', async (backCloses, cancels, pageBacks) => {
-    w = mount(ConfirmPopup, { props: { show: true, title: 't', text: 'x', backCloses } })
+  it('the back key cancels it as "取消" does; closed, it leaves the key to the page', async () => {
+    w = mount(ConfirmPopup, { props: { show: true, title: 't', text: 'x' } })
     await handleBackKey()
-    expect(w.emitted('cancel') ?? []).toHaveLength(cancels)
-    expect(backs).toBe(pageBacks)
-    // Closed, the popup leaves the back key to the page.
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(backs).toBe(0)
     await w.setProps({ show: false })
     await handleBackKey()
-    expect(w.emitted('cancel') ?? []).toHaveLength(cancels)
-    expect(backs).toBe(pageBacks + 1)
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(backs).toBe(1)
   })
 })

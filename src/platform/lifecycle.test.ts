@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { handleBackSwipe, registerBackCloser } from './lifecycle'
+import AppPopup from '@/components/AppPopup.vue'
+import { handleBackKey, handleBackSwipe, registerBackCloser } from './lifecycle'
 import { onBackPress } from './page'
 import { installDoubles } from '../../test/platform'
 import { mountStack, row } from '../../test/stack'
@@ -19,19 +20,34 @@ let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   heard.length = 0
+  menuOpen.value = askOpen.value = false
+})
+
+// A page with two popups: one the member may simply put away, one that closes only through its
+// buttons, which the back key answers as its "取消".
+const menuOpen = ref(false)
+const askOpen = ref(false)
+const popupPage = defineComponent({
+  setup() {
+    onBackPress(() => void heard.push('popups:backbutton'))
+    return () => [
+      h(AppPopup, { show: menuOpen.value, 'onUpdate:show': (v: boolean) => (menuOpen.value = v) }, () => h('p', 'menu')),
+      h(AppPopup, { show: askOpen.value, closeOnClickOverlay: false, onBack: () => (heard.push('取消'), (askOpen.value = false)) }, () => h('p', 'ask')),
+    ]
+  },
 })
 
 async function stackOf(...paths: string[]) {
   installDoubles()
-  const s = mountStack([row('/pages/a', page('a')), row('/pages/b', page('b'))])
+  const s = mountStack([row('/pages/a', page('a')), row('/pages/b', page('b')), row('/pages/popups', popupPage)])
   wrapper = s.wrapper
   await s.stack.reLaunch(paths[0]!)
   for (const p of paths.slice(1)) await s.stack.navigateTo(p)
   await flushPromises()
-  return { paths: () => s.stack.getCurrentPages().map((p) => p.path) }
+  return { stack: s.stack, paths: () => s.stack.getCurrentPages().map((p) => p.path) }
 }
 
-const plain = { claimed: false, onMask: false }
+const plain = { claimed: false, onMask: false, overlay: false }
 
 describe('the back swipe', () => {
   it('goes back as the back key does, and on the first page does nothing at all', async () => {
@@ -50,12 +66,46 @@ describe('the back swipe', () => {
     const release = registerBackCloser(() => (open > 0 ? (open--, true) : false))
     open = 2
     await handleBackSwipe(plain)
-    await handleBackSwipe({ claimed: true, onMask: true })
+    await handleBackSwipe({ claimed: true, onMask: true, overlay: false })
     expect(open).toBe(0)
-    await handleBackSwipe({ claimed: true, onMask: true })
-    await handleBackSwipe({ claimed: true, onMask: false })
+    await handleBackSwipe({ claimed: true, onMask: true, overlay: false })
+    await handleBackSwipe({ claimed: true, onMask: false, overlay: false })
     expect(s.paths()).toEqual(['/pages/a', '/pages/b'])
     expect(heard).toEqual([])
     release()
+  })
+})
+
+describe('popups belong to their page', () => {
+  it('a covered page keeps its popup open while the page on top takes the back key', async () => {
+    const s = await stackOf('/pages/popups')
+    menuOpen.value = true
+    await flushPromises()
+    await s.stack.navigateTo('/pages/b')
+    await flushPromises()
+    await handleBackKey()
+    expect(s.paths()).toEqual(['/pages/popups'])
+    expect(menuOpen.value).toBe(true)
+    expect(heard).toEqual(['b:backbutton'])
+    // Its own page on top again: the next press is the popup's.
+    await handleBackKey()
+    await flushPromises()
+    expect(menuOpen.value).toBe(false)
+    expect(heard).toEqual(['b:backbutton'])
+  })
+
+  it('a popup that closes only through its buttons is cancelled; a swipe that put a popup away goes nowhere', async () => {
+    const s = await stackOf('/pages/a', '/pages/popups')
+    askOpen.value = true
+    await flushPromises()
+    await handleBackSwipe({ claimed: false, onMask: false, overlay: false })
+    await flushPromises()
+    expect(heard).toEqual(['取消'])
+    // The touch itself closed what was open when the finger landed.
+    await handleBackSwipe({ claimed: false, onMask: false, overlay: true })
+    expect(s.paths()).toEqual(['/pages/a', '/pages/popups'])
+    await handleBackSwipe({ claimed: false, onMask: false, overlay: false })
+    expect(s.paths()).toEqual(['/pages/a'])
+    expect(heard).toEqual(['取消', 'popups:backbutton'])
   })
 })

@@ -1,21 +1,54 @@
 import { closeTopDialog } from './dialogs'
 import { isNative } from './native'
 import { pageStack } from './router'
+import type { PageInstance } from './pageStack'
+import type { SwipeKind } from './view/backSwipe'
 
-// Back closers: an open popup or preview registers one; the back key closes it before the page hears it.
-const closers: Array<() => boolean> = []
-export function registerBackCloser(fn: () => boolean): () => void {
-  closers.push(fn)
+// Back closers: an open popup, sheet or preview registers one; the back key closes it before the
+// page hears it. Each belongs to the page it was opened on: a covered page's popup stays as it is
+// while the page on top takes the press.
+interface Closer {
+  close: () => boolean
+  owner: PageInstance | null
+}
+const closers: Closer[] = []
+
+/**
+ * `owner`: the page the overlay stands on; by default the page on top when it opens. Null for a
+ * layer over every page.
+ */
+export function registerBackCloser(close: () => boolean, owner: PageInstance | null | undefined = topPage()): () => void {
+  const entry: Closer = { close, owner: owner ?? null }
+  closers.push(entry)
   return () => {
-    const i = closers.indexOf(fn)
+    const i = closers.indexOf(entry)
     if (i >= 0) closers.splice(i, 1)
   }
 }
 
-/** Closes the open dialog, else the topmost popup or preview; false when nothing was open. */
-function closeTopmost(): boolean {
+function topPage(): PageInstance | undefined {
+  try {
+    return pageStack().top()
+  } catch {
+    return undefined
+  }
+}
+
+const ownClosers = (): Closer[] => {
+  const top = topPage()
+  return closers.filter((c) => !c.owner || c.owner === top)
+}
+
+/** Whether a popup of the page on top (or over every page) is open. */
+export function hasOpenOverlay(): boolean {
+  return ownClosers().length > 0
+}
+
+/** Closes the open dialog, else the topmost popup or preview of the page on top; false when nothing was open. */
+export function closeTopmost(): boolean {
   if (closeTopDialog()) return true
-  for (let i = closers.length - 1; i >= 0; i--) if (closers[i]!()) return true
+  const own = ownClosers()
+  for (let i = own.length - 1; i >= 0; i--) if (own[i]!.close()) return true
   return false
 }
 
@@ -33,11 +66,13 @@ export async function handleBackKey(): Promise<void> {
  * The iPhone's back swipe: the back key's order, except that the first page of the stack stays as
  * it is (no hook, no quitting). A swipe over a popup's mask only closes what is open, as the mask
  * shields the page below it; one that a control took for itself (a carousel) is the control's.
+ * `overlay`: a popup was open when the finger landed; if the touch itself put it away, the swipe
+ * has done its work.
  */
-export async function handleBackSwipe({ claimed, onMask }: { claimed: boolean; onMask: boolean }): Promise<void> {
+export async function handleBackSwipe({ claimed, onMask, overlay }: SwipeKind): Promise<void> {
   const stack = pageStack()
   if (stack.state.stack.length <= 1) return
-  if (onMask) {
+  if (onMask || overlay) {
     closeTopmost()
     return
   }
@@ -62,6 +97,10 @@ export function startAppLifecycle(hooks: AppHooks): void {
     hooks.onHide()
     pageStack().appHidden()
   }
+  // Escape puts away the topmost popup, never the page.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && closeTopmost()) e.preventDefault()
+  })
   if (isNative()) {
     void import('./native/shell').then((m) => m.startShell({ back: () => void handleBackKey(), shown, hidden }))
     return

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isBackSwipe, watchBackSwipe, type SwipePath } from './backSwipe'
+import { isBackSwipe, watchBackSwipe, type SwipeKind, type SwipePath } from './backSwipe'
 
 describe('the back swipe rule', () => {
   const cases: Array<[string, SwipePath, boolean]> = [
@@ -19,7 +19,7 @@ describe('the back swipe rule', () => {
 
 describe('following the finger', () => {
   let root: HTMLElement
-  let swipes: Array<{ claimed: boolean; onMask: boolean }>
+  let swipes: SwipeKind[]
   let stop: () => void
   let platform: 'ios' | 'android'
 
@@ -49,7 +49,7 @@ describe('following the finger', () => {
   it('measures from the app column, not the window', () => {
     drag(page(), [[50, 300], [100, 305], [170, 310]])
     drag(page(), [[10, 300], [60, 300], [130, 300]])
-    expect(swipes).toEqual([{ claimed: false, onMask: false }])
+    expect(swipes).toEqual([{ claimed: false, onMask: false, overlay: false }])
   })
 
   it('takes the farthest stray of the path, not where the finger ends', () => {
@@ -57,10 +57,24 @@ describe('following the finger', () => {
     expect(swipes).toEqual([])
   })
 
-  it('leaves Android alone', () => {
+  it('leaves Android alone, without laying the page out', () => {
     platform = 'android'
+    let measured = 0
+    root.getBoundingClientRect = () => (measured++, new DOMRect(40, 0, 375, 800))
     drag(page(), [[45, 300], [100, 300], [200, 300]])
     expect(swipes).toEqual([])
+    expect(measured).toBe(0)
+  })
+
+  it('asks for an open popup as the finger lands, before the touch puts it away', () => {
+    stop()
+    let open = true
+    stop = watchBackSwipe({ root, platform: () => platform, overlayOpen: () => open, onSwipe: (how) => swipes.push(how) })
+    // As a chat's message list folds its drawer away when touched.
+    page().addEventListener('touchstart', () => (open = false))
+    drag(page(), [[45, 300], [100, 300], [200, 300]])
+    drag(page(), [[45, 300], [100, 300], [200, 300]])
+    expect(swipes.map((s) => s.overlay)).toEqual([true, false])
   })
 
   it('a control that stops the moves keeps the swipe; the mask is told apart', () => {
@@ -71,8 +85,8 @@ describe('following the finger', () => {
     mask.addEventListener('touchmove', (e) => e.preventDefault())
     drag(mask, [[45, 300], [100, 300], [200, 300]])
     expect(swipes).toEqual([
-      { claimed: true, onMask: false },
-      { claimed: true, onMask: true },
+      { claimed: true, onMask: false, overlay: false },
+      { claimed: true, onMask: true, overlay: false },
     ])
   })
 

@@ -33,26 +33,36 @@ export interface BackSwipeOptions {
   /** The app's column; its left edge is the edge the swipe starts from. */
   root: HTMLElement
   platform: () => SwipePath['platform']
+  /** Whether a popup is open; asked when the finger lands, before the touch can put it away. */
+  overlayOpen?: () => boolean
   /**
    * A recognised swipe. `claimed`: a control under the finger took the moves for itself (a
-   * carousel between its slides); `onMask`: the finger was on the mask of an open popup.
+   * carousel between its slides); `onMask`: the finger was on the mask of an open popup;
+   * `overlay`: a popup was open when the finger landed.
    */
-  onSwipe: (how: { claimed: boolean; onMask: boolean }) => void
+  onSwipe: (how: SwipeKind) => void
+}
+
+export interface SwipeKind {
+  claimed: boolean
+  onMask: boolean
+  overlay: boolean
 }
 
 /** Follows single-finger touches over the whole document; returns the function that stops it. */
-export function watchBackSwipe({ root, platform, onSwipe }: BackSwipeOptions): () => void {
-  let track: { startX: number; x: number; y: number; lastX: number; maxDy: number; moves: number; free: number; onMask: boolean } | null = null
+export function watchBackSwipe({ root, platform, overlayOpen = () => false, onSwipe }: BackSwipeOptions): () => void {
+  let track: { startX: number; x: number; y: number; lastX: number; maxDy: number; moves: number; free: number; onMask: boolean; overlay: boolean } | null = null
 
   const start = (e: TouchEvent) => {
     track = null
     const t = e.touches[0]
-    if (e.touches.length !== 1 || !t) return
+    // The platform first: on Android a touch costs no layout.
+    if (e.touches.length !== 1 || !t || platform() !== 'ios') return
     const startX = t.clientX - root.getBoundingClientRect().left
-    if (platform() !== 'ios' || startX < 0 || startX > EDGE) return
+    if (startX < 0 || startX > EDGE) return
     if (scrollsBackFrom(e.target, root)) return
     const onMask = e.target instanceof Element && !!e.target.closest('.van-overlay')
-    track = { startX, x: t.clientX, y: t.clientY, lastX: t.clientX, maxDy: 0, moves: 0, free: 0, onMask }
+    track = { startX, x: t.clientX, y: t.clientY, lastX: t.clientX, maxDy: 0, moves: 0, free: 0, onMask, overlay: overlayOpen() }
   }
   // Every move is seen on its way down; one that a control cancels or stops never comes back up
   // free, and the swipe is then that control's.
@@ -74,7 +84,7 @@ export function watchBackSwipe({ root, platform, onSwipe }: BackSwipeOptions): (
     const dx = (t?.clientX ?? done.lastX) - done.x
     // The platform was asked when the finger landed.
     if (!isBackSwipe({ platform: 'ios', startX: done.startX, dx, dy: done.maxDy })) return
-    onSwipe({ claimed: done.free < done.moves, onMask: done.onMask })
+    onSwipe({ claimed: done.free < done.moves, onMask: done.onMask, overlay: done.overlay })
   }
   const cancel = () => (track = null)
 
