@@ -27,7 +27,7 @@ afterEach(() => {
 // buttons, which the back key answers as its "取消".
 const menuOpen = ref(false)
 const askOpen = ref(false)
-const popupPage = defineComponent({
+const popupPage = {
   setup() {
     onBackPress(() => void heard.push('popups:backbutton'))
     return () => [
@@ -35,7 +35,7 @@ const popupPage = defineComponent({
       h(AppPopup, { show: askOpen.value, closeOnClickOverlay: false, onBack: () => (heard.push('取消'), (askOpen.value = false)) }, () => h('p', 'ask')),
     ]
   },
-})
+}
 
 async function stackOf(...paths: string[]) {
   installDoubles()
