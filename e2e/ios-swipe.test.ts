@@ -1,27 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTopPath, startSignedIn, topFrame, type Service, type SignedInStart, shot } from './fixtures'
+import { test, expect, expectTopPath, startSignedIn, topFrame, closeListNotice, type Service, type SignedInStart, shot } from './fixtures'
+import { backSwipe, swipe } from './touch'
 
-// The iPhone's way back: a finger drawn from the left edge. Chromium's own swipe through the
-// history must stay out of it: the config's launch switch asks for that, and as this Chromium no
-// longer heeds the switch alone, the root's overscroll behaviour is set too, which it does heed.
+// The iPhone's way back: a finger drawn from the left edge.
 
 const HOME = '/pages/tabbar/home'
 const HUB = '/pages/tabbar/mess'
 
-/** One finger, pressed at `from` and drawn in small steps to `to` (CSS pixels of the viewport). */
-async function swipe(page: Page, from: [number, number], to: [number, number], steps = 10) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (i: number) => ({ x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-const backSwipe = (page: Page, y = 400) => swipe(page, [6, y], [220, y + 12])
-
 async function start(page: Page, service: Service, lines: string[], to?: SignedInStart['to']) {
   await startSignedIn(page, service, lines, { to })
-  await page.addStyleTag({ content: 'html { overscroll-behavior-x: none; }' })
+  await page.evaluate(() => document.documentElement.style.setProperty('overscroll-behavior-x', 'none'))
 }
 
 /** The page stays where it is, given time for a back to have happened. */
@@ -33,14 +21,6 @@ async function staysOn(page: Page, lines: string[], path: string) {
 async function openEntry(page: Page, lines: string[], entry: string, path: string) {
   await topFrame(page).locator('.wall-entry', { hasText: entry }).click()
   await expectTopPath(page, lines, path)
-}
-
-/** The conversation list's pop-up notice, when the service has one, is read and put away. */
-async function dismissNotice(page: Page, service: Service) {
-  await expect.poll(async () => (await service.requests('/app/shop-notify/listPage')).length).toBeGreaterThan(0)
-  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
-  if (await ok.isVisible({ timeout: 800 }).catch(() => false)) await ok.click()
-  await expect(ok).toBeHidden()
 }
 
 test.describe('on an iPhone', () => {
@@ -63,7 +43,7 @@ test.describe('on an iPhone', () => {
 
     // The list's own way back leads to the hub, as its arrow does, not straight to the page below.
     await openEntry(page, consoleLines, '聊天列表', '/pages/chat/list')
-    await dismissNotice(page, service)
+    await closeListNotice(page)
     await backSwipe(page)
     await expectTopPath(page, consoleLines, HUB)
     await backSwipe(page)
