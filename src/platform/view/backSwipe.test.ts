@@ -57,6 +57,17 @@ describe('following the finger', () => {
     expect(swipes).toEqual([])
   })
 
+  it('follows its own finger, and skips a point that no finger could have reached', () => {
+    const target = page()
+    const other = new Touch({ identifier: 7, target, clientX: 300, clientY: 700 })
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(target, 45, 300)] }))
+    for (const [x, y] of [[60, 301], [260, 40], [100, 303], [200, 306]] as const) {
+      target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [other, at(target, x, y)] }))
+    }
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(target, 200, 306)] }))
+    expect(swipes).toHaveLength(1)
+  })
+
   it('leaves Android alone, without laying the page out', () => {
     platform = 'android'
     let measured = 0

@@ -6,6 +6,11 @@
 export const EDGE = 24
 /** How far to the right it must travel, in px. */
 export const DISTANCE = 100
+/**
+ * A lone point this far from the path on both sides is no finger's (some engines repeat the last
+ * point of an earlier touch once scrolling starts); the path skips it.
+ */
+export const LEAP = 100
 
 export interface SwipePath {
   platform: 'android' | 'ios'
@@ -51,7 +56,12 @@ export interface SwipeKind {
 
 /** Follows single-finger touches over the whole document; returns the function that stops it. */
 export function watchBackSwipe({ root, platform, overlayOpen = () => false, onSwipe }: BackSwipeOptions): () => void {
-  let track: { startX: number; x: number; y: number; lastX: number; maxDy: number; moves: number; free: number; onMask: boolean; overlay: boolean } | null = null
+  let track: { id: number; startX: number; x: number; y: number; lastX: number; lastY: number; leap: { x: number; y: number } | null; maxDy: number; moves: number; free: number; onMask: boolean; overlay: boolean } | null = null
+  // The finger that landed, by its identifier: the first of a list of touches need not be it.
+  const find = (list: TouchList, id: number): Touch | undefined => {
+    for (let i = 0; i < list.length; i++) if (list[i]!.identifier === id) return list[i]
+    return undefined
+  }
 
   const start = (e: TouchEvent) => {
     track = null
@@ -62,16 +72,29 @@ export function watchBackSwipe({ root, platform, overlayOpen = () => false, onSw
     if (startX < 0 || startX > EDGE) return
     if (scrollsBackFrom(e.target, root)) return
     const onMask = e.target instanceof Element && !!e.target.closest('.van-overlay')
-    track = { startX, x: t.clientX, y: t.clientY, lastX: t.clientX, maxDy: 0, moves: 0, free: 0, onMask, overlay: overlayOpen() }
+    track = { id: t.identifier, startX, x: t.clientX, y: t.clientY, lastX: t.clientX, lastY: t.clientY, leap: null, maxDy: 0, moves: 0, free: 0, onMask, overlay: overlayOpen() }
   }
   // Every move is seen on its way down; one that a control cancels or stops never comes back up
   // free, and the swipe is then that control's.
   const moveDown = (e: TouchEvent) => {
-    const t = e.touches[0]
+    const t = track && find(e.touches, track.id)
     if (!track || !t) return
     track.moves++
-    track.lastX = t.clientX
-    track.maxDy = Math.max(track.maxDy, Math.abs(t.clientY - track.y))
+    const far = Math.hypot(t.clientX - track.lastX, t.clientY - track.lastY) > LEAP
+    // A leap waits for the next point: if that one follows on from before the leap, it was a spike.
+    if (track.leap) {
+      if (far) step(track, track.leap)
+      track.leap = null
+    } else if (far) {
+      track.leap = { x: t.clientX, y: t.clientY }
+      return
+    }
+    step(track, { x: t.clientX, y: t.clientY })
+  }
+  const step = (tr: NonNullable<typeof track>, p: { x: number; y: number }) => {
+    tr.lastX = p.x
+    tr.lastY = p.y
+    tr.maxDy = Math.max(tr.maxDy, Math.abs(p.y - tr.y))
   }
   const moveUp = (e: TouchEvent) => {
     if (track && !e.defaultPrevented) track.free++
@@ -80,7 +103,8 @@ export function watchBackSwipe({ root, platform, overlayOpen = () => false, onSw
     const done = track
     track = null
     if (!done || e.touches.length > 0) return
-    const t = e.changedTouches[0]
+    if (done.leap) step(done, done.leap)
+    const t = find(e.changedTouches, done.id)
     const dx = (t?.clientX ?? done.lastX) - done.x
     // The platform was asked when the finger landed.
     if (!isBackSwipe({ platform: 'ios', startX: done.startX, dx, dy: done.maxDy })) return
