@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
+import { portTaken } from '../scripts/ports.ts'
 
 // Every journey worker has a slot: its own stand-in service and its own app server, on the base
 // ports plus the slot number, so that no journey sees another's service state. The app is built
@@ -34,15 +35,9 @@ const builtAddress = /\/\/(127\.0\.0\.1|localhost):1(?!\d)/g
 /** The production build the slots serve, with placeholder service addresses. */
 export function buildApp(): void {
   rmSync(home, { recursive: true, force: true })
-  const at = (host: string) => `http://${host}:${BUILT_PORT}`
-  const env = {
-    ...process.env,
-    VITE_MAIN_URL: at('127.0.0.1'),
-    VITE_SHOP_URL: at('localhost'),
-    VITE_WQD_URL: `${at('localhost')}/wqd`,
-    VITE_NFT_URL: `${at('localhost')}/nft-site/nft/#/pages/user/colletting`,
-    VITE_WALLET_URL: `${at('localhost')}/wallet`,
-  }
+  // Every service address follows the one base address; any set on its own in the shell is cleared.
+  const own = ['MAIN', 'APP', 'SHOP', 'WSS', 'API', 'WQD', 'NFT', 'WALLET'].map((n) => [`VITE_${n}_URL`, ''])
+  const env = { ...process.env, ...Object.fromEntries(own), VITE_SERVICE_URL: `http://127.0.0.1:${BUILT_PORT}` }
   const run = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', buildDir], { cwd: root, env, stdio: 'inherit' })
   if (run.status !== 0) throw new Error(`the journeys' app build failed (${run.error?.message ?? `exit ${run.status}`})`)
 }
@@ -75,8 +70,7 @@ async function listening<T>(what: string, start: () => Promise<T>): Promise<T> {
     try {
       return await start()
     } catch (err) {
-      const held = (err as NodeJS.ErrnoException).code === 'EADDRINUSE' || /already in use/.test((err as Error).message)
-      if (!held || Date.now() > until) throw new Error(`${what}: ${(err as Error).message}`)
+      if (!portTaken(err) || Date.now() > until) throw new Error(`${what}: ${(err as Error).message}`)
       await new Promise((r) => setTimeout(r, 200))
     }
   }

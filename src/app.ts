@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { defaultAddresses, type AddressConfig } from '@/config'
+import type { AddressConfig } from '@/config'
+import { addresses, setAddresses } from '@/config/addresses'
 import { getStorageSync, getStoredObject } from '@/platform/storage'
 import { removeDir } from '@/platform/files'
 import { configureUpdate, startUpdate } from '@/platform/update'
@@ -23,7 +24,15 @@ export interface AppObject {
 export function im(): void {}
 
 export const app: AppObject = {
-  globalData: reactive({ url: { ...defaultAddresses }, socketUrl: '' }) as AppObject['globalData'],
+  globalData: reactive({
+    get url(): AddressConfig {
+      return addresses()
+    },
+    set url(set: AddressConfig) {
+      setAddresses(set)
+    },
+    socketUrl: '',
+  }),
 
   onLaunch() {
     log('App Launch')
@@ -62,7 +71,5 @@ export function getApp(): AppObject {
   return app
 }
 
-/** The address set in force, read when an address is built. */
-export function addresses(): AddressConfig {
-  return app.globalData.url
-}
+// Pages read the set in force through the application object as well.
+export { addresses }

@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string
   readonly VITE_MAIN_URL?: string
   readonly VITE_APP_URL?: string
   readonly VITE_SHOP_URL?: string

@@ -6,7 +6,8 @@ import LaunchPage from './pages/launch/launch.vue'
 // by placing its file at `pages/<area>/<page>.vue`; a row without a file is refused when opened.
 // The first page of every start comes with the entry; the others load through the page-file map.
 // A row without a title takes the default window title; `title: ''` is a bar with no title, for
-// the pages that name themselves at run time or not at all.
+// the pages that name themselves when they load (so the default never shows before their own) or
+// not at all.
 async function loadPage(path: string): Promise<{ default: Component } | null> {
   if (path === '/pages/launch/launch') return { default: LaunchPage }
   const load = (await import('./pageFiles')).pageLoader(path)
@@ -28,7 +29,7 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/notice/detail', style: {} },
   { path: '/pages/user/setting', style: { title: '设置', barBackground: '#ffffff' } },
   { path: '/pages/user/services', style: { title: '服务', barBackground: '#ffffff' } },
-  { path: '/pages/user/code', style: {} },
+  { path: '/pages/user/code', style: { title: '' } },
   { path: '/pages/user/address', style: { title: '地址', barBackground: '#ffffff' } },
   { path: '/pages/user/setPayPwd', style: { title: '浏览器密码', barBackground: '#ffffff' } },
   { path: '/pages/user/realName', style: { title: '实名认证', barBackground: '#ffffff' } },
@@ -37,7 +38,7 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/user/invite', style: { title: '邀请好友', barBackground: '#ffffff' } },
   { path: '/pages/user/changeName', style: { title: '编辑昵称', barBackground: '#ffffff' } },
   { path: '/pages/user/addTop', style: { title: '添加上级', barBackground: '#ffffff' } },
-  { path: '/pages/user/bindPhOrEmail', style: { barBackground: '#ffffff' } },
+  { path: '/pages/user/bindPhOrEmail', style: { title: '', barBackground: '#ffffff' } },
   { path: '/pages/user/ecoApply', style: { title: '生态申请', barBackground: '#ffffff' } },
   { path: '/pages/chat/index', style: { title: '', titleButtons: [{ type: 'menu' }], barBackground: '#ffffff' } },
   { path: '/pages/chat/detail', style: { title: '聊天设置', barBackground: '#ffffff' } },
@@ -60,7 +61,7 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/chat/groupAvatar', style: { title: '聊天成员', barBackground: '#ffffff' } },
   { path: '/pages/chat/sendHb', style: { title: '转账', barBackground: '#ffffff' } },
   { path: '/pages/chat/transferDetail', style: { title: '转账详情', barBackground: '#ffffff' } },
-  { path: '/pages/common/card', style: { barBackground: '#ffffff' } },
+  { path: '/pages/common/card', style: { title: '', barBackground: '#ffffff' } },
   { path: '/pages/common/findFriend', style: { title: '添加朋友', barBackground: '#ffffff' } },
   { path: '/pages/login/login', style: { ownHeader: true } },
   { path: '/pages/login/register', style: { transparentTitle: 'auto' } },
@@ -70,7 +71,7 @@ const rows: Omit<PageRow, 'component'>[] = [
   { path: '/pages/team/levelInfo', style: { title: '等级说明', ownHeader: true } },
   { path: '/pages/team/myTeam', style: { title: '我的团队', barBackground: '#ffffff' } },
   { path: '/pages/team/order', style: { title: '团队订单', barBackground: '#ffffff' } },
-  { path: '/pages/team/manager', style: { barBackground: '#ffffff', barText: 'black' } },
+  { path: '/pages/team/manager', style: { title: '', barBackground: '#ffffff', barText: 'black' } },
   { path: '/pages/chat/zfChat', style: { title: '选择一个聊天' } },
   { path: '/pages/user/lpInfo', style: { title: 'LP', barBackground: '#ffffff' } },
   { path: '/pages/common/artileDetail', style: { barBackground: '#ffffff' } },

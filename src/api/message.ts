@@ -1,8 +1,14 @@
 import { http } from '@/http/client'
 import { buildUrl } from '@/utils/query'
-import type { MessageRecord } from '@/components/chat/types'
+import type { MessageRecord as StoredRecord } from '@/store/types'
 
 // Private and group messages.
+
+/**
+ * One message of a history answer or of a frame. Frames built on the device carry only some
+ * fields (the store's type); the service always sends these five.
+ */
+export type MessageRecord = StoredRecord & Required<Pick<StoredRecord, 'id' | 'type' | 'sendTime' | 'sendId' | 'content'>>
 
 /** Asked after a socket signal; the service then pushes what is waiting. */
 export const pullAllUnreadMessage = () => http.get<unknown>('/message/private/pullAllUnreadMessage')

@@ -20,11 +20,17 @@ describe('UEmpty', () => {
     ['message', 'van-icon-chat-o'],
     ['order', 'van-icon-orders-o'],
     ['unknown', 'van-icon-records-o'],
-  ])('mode %s without a picture draws %s with the caption', (mode, icon) => {
-    const w = mount(UEmpty, { props: { mode, text: '暂无团队订单', iconColor: '#123456' } })
+  ])('mode %s without a picture draws %s and no caption of its own', (mode, icon) => {
+    // Pages still hand over a caption the way the kit's control takes one; it is not drawn.
+    const w = mount(UEmpty, { props: { mode, iconColor: '#123456' }, attrs: { text: '暂无数据' } })
     expect(w.find(`.${icon}`).exists()).toBe(true)
     expect(w.find('img.u-empty__picture').exists()).toBe(false)
-    expect(w.text()).toContain('暂无团队订单')
+    expect(w.text()).toBe('')
+  })
+
+  it("shows a page's own line placed inside it", () => {
+    const w = mount(UEmpty, { props: { mode: 'order' }, slots: { default: '<p>暂无团队订单</p>' } })
+    expect(w.text()).toBe('暂无团队订单')
   })
 
   it('draws nothing while show is false', () => {

@@ -1,4 +1,4 @@
-import { addresses } from '@/app'
+import { addresses } from '@/config/addresses'
 import { requestTimeout } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { send } from './client'

@@ -1,4 +1,4 @@
-import { addresses } from '@/app'
+import { addresses } from '@/config/addresses'
 import { nftUrl } from '@/config'
 import { isWebAddress } from '@/platform/browser'
 

@@ -1,12 +1,6 @@
-import type { MessageRecord as StoredRecord } from '@/store/types'
-
-// The message as the service sends it, and the row a chat screen keeps and draws for it.
-
-/**
- * One message of a history answer or of a frame. Frames built on the device carry only some
- * fields (the store's type); the service always sends these five.
- */
-export type MessageRecord = StoredRecord & Required<Pick<StoredRecord, 'id' | 'type' | 'sendTime' | 'sendId' | 'content'>>
+// The row a chat screen keeps and draws for a message; the message as the service sends it is
+// the message service's type, named here too for the chat core.
+export type { MessageRecord } from '@/api/message'
 
 /** The kind word of a row; '' for codes without one (the row draws no bubble). */
 export type MessageKind = 'text' | 'img' | 'file' | 'voice' | 'notice' | 'video' | 'system' | 'transfer' | ''
