@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimals, formatDecimal, parseDecimal, roundDecimal, type Decimal } from './money'
+import { addDecimals, formatDecimal, formatFigure, formatWhole, parseDecimal, roundDecimal, type Decimal } from './money'
 
 const d = (v: unknown): Decimal => {
   const parsed = parseDecimal(v)
@@ -53,4 +53,38 @@ describe('exact decimals', () => {
     ['0.004', '0.00'],
     ['2.5', '2.50'],
   ])('%s rounds half up to %s', (value, cents) => expect(formatDecimal(roundDecimal(d(value), 2), 2)).toBe(cents))
+})
+
+describe('figures and counts as screens show them', () => {
+  const long = '1234567890123456789012345678901234567890'
+  it.each([
+    // service value, money figure, count (whole-number part)
+    ['1e3', '1000', '1000'],
+    ['+5', '5', '5'],
+    ['.5', '0.5', '0'],
+    ['0x10', '0', '0'],
+    ['NaN', '0', '0'],
+    [NaN, '0', '0'],
+    ['Infinity', '0', '0'],
+    [-Infinity, '0', '0'],
+    [1e21, '1000000000000000000000', '1000000000000000000000'],
+    [long, long, long],
+    [`${long}.99`, `${long}.99`, long],
+    ['-12.50', '-12.50', '-12'],
+    [-0.5, '-0.5', '0'],
+    ['10.50', '10.50', '10'],
+    [12.9, '12.9', '12'],
+    ['1.5e1', '15', '15'],
+    [0.004, '0.004', '0'],
+    ['0.000', '0', '0'],
+    ['', '0', '0'],
+    ['  ', '0', '0'],
+    [null, '0', '0'],
+    [undefined, '0', '0'],
+    ['abc', '0', '0'],
+    [true, '0', '0'],
+  ])('%j shows as %s, counts as %s', (value, figure, whole) => {
+    expect(formatFigure(value)).toBe(figure)
+    expect(formatWhole(value)).toBe(whole)
+  })
 })

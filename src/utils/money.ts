@@ -80,3 +80,35 @@ export function formatDecimal(d: Decimal, minDecimals = 0): string {
   const text = scale ? `${whole}.${digits.slice(digits.length - scale)}` : whole
   return negative ? `-${text}` : text
 }
+
+// ---- figures as the screens show them ----
+
+const ZERO: Decimal = { units: 0n, scale: 0 }
+
+/**
+ * A service figure, or null when it is no number. An empty text or null counts as 0, as the
+ * service's own records treat them; a missing field is no number.
+ */
+export function readFigure(value: unknown): Decimal | null {
+  if (value === null || (typeof value === 'string' && !value.trim())) return ZERO
+  return parseDecimal(value)
+}
+
+/**
+ * A money figure as it reads: plain digits with the decimals it came with ("10.50" stays, "1e3"
+ * is 1000, ".5" is 0.5, "+5" is 5), so it agrees with any sum built from it; "0" when it is
+ * missing, zero or no number. Never "NaN", "Infinity" or an exponent.
+ */
+export function formatFigure(value: unknown): string {
+  const d = readFigure(value)
+  return d && decimalSign(d) ? formatDecimal(d, d.scale) : '0'
+}
+
+/** The whole-number part, toward zero: 12.9 → 12, −3.5 → −3. */
+export const wholeUnits = (d: Decimal): bigint => d.units / 10n ** BigInt(d.scale)
+
+/** A count (members, people), or a figure shown whole: plain digits of its whole-number part, "0" for no number. */
+export function formatWhole(value: unknown): string {
+  const d = parseDecimal(value)
+  return d ? wholeUnits(d).toString() : '0'
+}

@@ -1,4 +1,5 @@
 import type { FriendRecord } from '@/api/friend'
+import { distinctFriends } from './distinct'
 
 // The friend lists of the member pickers and the contacts page: 27 sections "A"…"Z", "#", by
 // the friend's initial; blacklisted friends stand in none.
@@ -34,8 +35,8 @@ export const isBlack = (f: FriendRecord): boolean => Number(f.black ?? 0) !== 0
 export function friendSections(friends: readonly FriendRecord[]): FriendSection[] {
   const sections = SECTION_LETTERS.map((letter) => ({ letter, entries: [] as PickerEntry[] }))
   const at = new Map(sections.map((s) => [s.letter, s]))
-  for (const f of friends) {
-    if (!f || isBlack(f)) continue
+  for (const f of distinctFriends(friends)) {
+    if (isBlack(f)) continue
     at.get(sectionLetter(f.firstLetter))!.entries.push(pickerEntry(f))
   }
   return sections

@@ -13,6 +13,7 @@ import { commonJs } from '@/store/conversations'
 import { useMainStore } from '@/store'
 import type { MessageFrame } from '@/store/types'
 import { buildUrl, type Query } from '@/utils/query'
+import { groupMembers } from './distinct'
 import { anchorOf, codeOf, isOwnRow, menuEntries, menuKinds, nameOf, nextRowId, recallLine, setPicSize, setQueto, toRow, type MenuEntry } from './rows'
 import type { ComposerMessage, MessageKind, MessageRecord, MessageRow, MessageRowMsg } from './types'
 
@@ -408,7 +409,7 @@ export function useChatScreen(mode: ChatMode) {
 
   function applyGroup(g: GroupInfo) {
     friendInfo.value = g
-    chatPeople.value = Array.isArray(g.groupMemberVo) ? g.groupMemberVo.length : 0
+    chatPeople.value = groupMembers(g).length
     setTitle(`${g.meInfoVo?.remark || g.name || ''}(${chatPeople.value}人)`)
   }
 

@@ -124,7 +124,10 @@ describe('the amount field', () => {
     emit('bankInfo', { data: card })
     await t.wrapper!.find('#tixian-pwd').setValue('123456')
     await submit()
-    await vi.waitFor(() => expect(t.svc.callsTo('/app/assets/withdraw')).toHaveLength(1))
+    // The refusal has come back and been handled before the field is looked at.
+    await vi.waitFor(() => expect(t.d.dialogs.texts()).toContain('请输入正确的提现金额'))
+    await vi.waitFor(() => expect(t.d.dialogs.loading.at(-1)).toBe('hide'))
+    expect(t.svc.callsTo('/app/assets/withdraw')).toHaveLength(1)
     expect(field().value).toBe('0')
   })
 })

@@ -8,7 +8,6 @@ import {
   listedAccounts,
   logTime,
   rewardFigures,
-  shownAmount,
   totalsFigures,
   typedAmountOk,
   withdrawEstimate,
@@ -41,18 +40,10 @@ describe('reward and totals figures', () => {
     expect(totalsFigures(null)).toEqual({ total: '0', amount: '0', frozen: '0', withdrawn: '0' })
   })
 
-  it.each([
-    ['0.004', '0.004'],
-    [0.004, '0.004'],
-    [10.555, '10.555'],
-    ['10.50', '10.50'],
-    [-3, '-3'],
-    [1e-7, '0.0000001'],
-    ['0.000', '0'],
-    ['', '0'],
-    [undefined, '0'],
-    ['abc', '0'],
-  ])('the figure %j shows as %s', (value, shown) => expect(shownAmount(value)).toBe(shown))
+  it('shows each part as the sum reads it', () => {
+    const r = rmb({ amount: '1e3', withdrawAmount: '+5', frozenAmount: '.5' })
+    expect(rewardFigures(r)).toEqual({ total: '1005.5', amount: '1000', withdrawn: '5', frozen: '0.5' })
+  })
 })
 
 describe('withdrawal estimate', () => {

@@ -1,33 +1,16 @@
 import type { AssetRecord, DividendSummary } from '@/api/assets'
 import type { NewWithdrawAccount, WithdrawAccount } from '@/api/withdraw'
-import { addDecimals, decimalSign, formatDecimal, multiplyDecimals, negateDecimal, parseDecimal, roundDecimal, shiftDecimal, type Decimal } from '@/utils/money'
+import { addDecimals, decimalSign, formatDecimal, formatFigure, multiplyDecimals, negateDecimal, parseDecimal, readFigure, roundDecimal, shiftDecimal, type Decimal } from '@/utils/money'
 import { formatTime } from '@/utils/time'
 
 // The figures of the funds pages: exact decimals of what the service sent, never floating point.
 
 const ZERO: Decimal = { units: 0n, scale: 0 }
 
-/**
- * A service amount, or null when it is no number. An empty text or null counts as 0, as the
- * service's own records treat them; a missing field is no number.
- */
-export function amountOf(value: unknown): Decimal | null {
-  if (value === null || (typeof value === 'string' && !value.trim())) return ZERO
-  return parseDecimal(value)
-}
-
-/** A figure as the service sent it; "0" when it is missing, zero or no number. */
-export function shownAmount(value: unknown): string {
-  const d = amountOf(value)
-  if (!d || !decimalSign(d)) return '0'
-  // A number is written out plainly: 1e-7 came as 0.0000001.
-  return typeof value === 'string' ? value.trim() : formatDecimal(d)
-}
-
 /** The three parts of a balance added up, or null when one of them is no number. */
 export function balanceSum(record: AssetRecord | null | undefined): Decimal | null {
   if (!record) return ZERO
-  const parts = [record.amount, record.withdrawAmount, record.frozenAmount].map(amountOf)
+  const parts = [record.amount, record.withdrawAmount, record.frozenAmount].map(readFigure)
   return parts.every((p): p is Decimal => p !== null) ? addDecimals(...parts) : null
 }
 
@@ -49,7 +32,7 @@ export interface RewardFigures {
 }
 
 function figuresOf(r: AssetRecord | null, total: string): RewardFigures {
-  return { total, amount: shownAmount(r?.amount), frozen: shownAmount(r?.frozenAmount), withdrawn: shownAmount(r?.withdrawAmount) }
+  return { total, amount: formatFigure(r?.amount), frozen: formatFigure(r?.frozenAmount), withdrawn: formatFigure(r?.withdrawAmount) }
 }
 
 /** The team centre's four reward figures; the sum keeps every decimal it has. */
@@ -107,9 +90,10 @@ export function arrivingAmountOk(text: string): boolean {
   return !!d && decimalSign(d) > 0
 }
 
-/** The fee as shown in the note: the service's number as it came. */
+/** The fee as the note names it, read as the estimate reads it. */
 export function feeText(fee: number | string): string {
-  return String(fee)
+  const d = parseDecimal(fee)
+  return d ? formatDecimal(d, d.scale) : '0'
 }
 
 // ---- withdrawal accounts ----

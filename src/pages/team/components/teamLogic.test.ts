@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centreLevelLabel, fillPercent, joinDate, levelLabels, memberTag, wholePart } from './teamLogic'
+import { centreLevelLabel, fillPercent, joinDate, levelLabels, memberTag } from './teamLogic'
 
 describe('level progress', () => {
   it.each([
@@ -12,6 +12,10 @@ describe('level progress', () => {
     // No level given is no level 0.
     [null, 3, 0, []],
     ['', 3, 0, []],
+    // The direct members read as the header reads a count.
+    [20, '0x10', 0, [0, 2, 4, 6, 8, 10]],
+    [20, '3.9', 30, [0, 2, 4, 6, 8, 10]],
+    [20, 'Infinity', 0, [0, 2, 4, 6, 8, 10]],
   ])('level %s with %s direct members fills %s %%', (level, direct, fill, labels) => {
     expect(fillPercent(level, direct)).toBeCloseTo(fill as number, 6)
     expect(levelLabels(level)).toEqual(labels)
@@ -31,7 +35,6 @@ it('labels levels as each screen names them', () => {
   ])
 })
 
-it('rows show whole figures and the join day', () => {
-  expect([wholePart(12.9), wholePart('3'), wholePart(undefined)]).toEqual([12, 3, 0])
+it('rows show the join day', () => {
   expect([joinDate('2023-6-2 14:05:40'), joinDate(''), joinDate('soon')]).toEqual(['2023/06/02', '', 'soon'])
 })

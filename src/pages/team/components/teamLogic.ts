@@ -1,4 +1,5 @@
 import { MEMBER_LEVELS } from '@/utils/memberLevel'
+import { parseDecimal, wholeUnits } from '@/utils/money'
 
 // Level labels and the direct-members progress bar of the team pages.
 
@@ -45,8 +46,10 @@ export function fillPercent(level: unknown, directCount: unknown): number {
   const n = levelCode(level)
   const row = levelProgress(level)
   if (n === null || n <= 0 || !row) return 0
-  const direct = Number(directCount)
-  if (!Number.isFinite(direct) || direct <= 0) return 0
+  // Read as the header shows it: "0x10" is no 16, "12.9" twelve members.
+  const d = parseDecimal(directCount)
+  const direct = d ? Number(wholeUnits(d)) : 0
+  if (direct <= 0) return 0
   const ratio = direct / row.target
   return ratio > 1 ? 100 : 100 * ratio
 }
@@ -57,12 +60,6 @@ export function levelLabels(level: unknown): number[] {
   if (!row) return []
   const step = Math.round(row.target / row.segments)
   return [...Array.from({ length: row.segments }, (_, k) => step * k), row.target]
-}
-
-/** The whole-number part of a figure ("12.9" → 12); 0 for no number. */
-export function wholePart(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
 /** "yyyy/mm/dd" of a join time; the text itself when it does not read as a date. */
