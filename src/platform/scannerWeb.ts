@@ -17,7 +17,7 @@ const STYLE = `
 .code-scanner { position: fixed; inset: 0; z-index: 3000; background: #000; display: flex; flex-direction: column; }
 .code-scanner__close { align-self: flex-end; margin: calc(env(safe-area-inset-top, 0px) + 8px) 8px 0 0; width: 44px; height: 44px;
   border: 0; border-radius: 50%; background: rgba(255, 255, 255, 0.18); color: #fff; font-size: 28px; line-height: 44px; padding: 0; }
-.code-scanner__view { flex: 1; display: flex; align-items: center; justify-content: center; overflow: hidden; }
+.code-scanner__view { width: 100%; margin: auto 0; overflow: hidden; }
 `
 
 function buildView(id: string): { root: HTMLElement; close: HTMLButtonElement } {
