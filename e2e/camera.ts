@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 
-// The scanner runs as it does for a user: the scanner plugin's web view opens the camera and
+// The scanner runs as it does for a user: the browser's scanner view opens the camera and
 // decodes what it sees. The journey's camera is a canvas held up in front of it: `getUserMedia`
 // answers with the canvas's stream, and the canvas shows the QR code of the text the journey
 // chose. Nothing in the app knows about it.
