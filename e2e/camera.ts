@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 
-// The scanner runs as it does for a user: the scanner plugin's web view opens the camera and
+// The scanner runs as it does for a user: the browser's scanner view opens the camera and
 // decodes what it sees. The journey's camera is a canvas held up in front of it: `getUserMedia`
 // answers with the canvas's stream, and the canvas shows the QR code of the text the journey
 // chose. Nothing in the app knows about it.
@@ -13,13 +13,23 @@ function qrMatrix(text: string): number[][] {
   return Array.from({ length: m.getHeight() }, (_, y) => Array.from({ length: m.getWidth() }, (_, x) => m.get(x, y)))
 }
 
-export async function installCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __camera: { matrix: number[][] | null; opened: number } }
-    w.__camera = { matrix: null, opened: 0 }
+type Camera = { matrix: number[][] | null; opened: number; delay: number; streams: MediaStream[]; reads: number }
+
+/** `delay`: how long the camera takes to start, in ms (a user still answering the permission prompt). */
+export async function installCamera(page: Page, { delay = 0 } = {}): Promise<void> {
+  await page.addInitScript((delay) => {
+    const w = window as unknown as { __camera: Camera }
+    w.__camera = { matrix: null, opened: 0, delay, streams: [], reads: 0 }
     if (!navigator.mediaDevices) return
+    // Every decode reads the pixels of a frame it has copied off the camera.
+    const read = CanvasRenderingContext2D.prototype.getImageData
+    CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof read>) {
+      w.__camera.reads++
+      return read.apply(this, args)
+    }
     navigator.mediaDevices.getUserMedia = async () => {
       w.__camera.opened++
+      if (w.__camera.delay) await new Promise((r) => setTimeout(r, w.__camera.delay))
       const canvas = document.createElement('canvas')
       canvas.width = canvas.height = 720
       const ctx = canvas.getContext('2d')!
@@ -40,16 +50,28 @@ export async function installCamera(page: Page): Promise<void> {
       }
       draw()
       setInterval(draw, 100)
-      return canvas.captureStream(15)
+      const stream = canvas.captureStream(15)
+      w.__camera.streams.push(stream)
+      return stream
     }
-  })
+  }, delay)
 }
 
 export async function holdUp(page: Page, text: string): Promise<void> {
-  await page.evaluate((m) => ((window as unknown as { __camera: { matrix: number[][] } }).__camera.matrix = m), qrMatrix(text))
+  await page.evaluate((m) => ((window as unknown as { __camera: Camera }).__camera.matrix = m), qrMatrix(text))
 }
 
 /** How many times the camera was opened in this page. */
 export function cameraOpened(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __camera: { opened: number } }).__camera.opened)
+  return page.evaluate(() => (window as unknown as { __camera: Camera }).__camera.opened)
+}
+
+/** How many camera tracks are still running. */
+export function cameraLive(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __camera: Camera }).__camera.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length)
+}
+
+/** How many frames have been read for decoding so far. */
+export function framesRead(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __camera: Camera }).__camera.reads)
 }

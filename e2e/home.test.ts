@@ -121,7 +121,7 @@ test.describe('scanning from the home tab', () => {
     else await entry(page, '扫码核销').click()
     await expect.poll(() => cameraOpened(page)).toBe(before + 1)
     // The scanner closes once it has read the code; decoding the camera frames is slow on a busy machine.
-    await expect(page.locator('#cap-os-barcode-scanner-container-dialog')).toBeHidden({ timeout: 20000 })
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0, { timeout: 20000 })
   }
 
   test('a web address opens in the web container; a group code opens the join page', async ({ page, service, consoleLines }) => {

@@ -29,7 +29,7 @@ async function scanInto(page: Page, dialog: Locator, text: string): Promise<void
   const before = await cameraOpened(page)
   await dialog.getByRole('button', { name: '扫一扫' }).click()
   await expect.poll(() => cameraOpened(page)).toBe(before + 1)
-  await expect(page.locator('#cap-os-barcode-scanner-container-dialog')).toBeHidden({ timeout: 10000 })
+  await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0, { timeout: 10000 })
 }
 
 /** Picks `option` in the open bottom picker and confirms it. */

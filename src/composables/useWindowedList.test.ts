@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { runsBy, sectionItems, useWindowedList, type WindowRow } from './useWindowedList'
+import { PAGE_KEY } from '@/platform/page'
+import type { PageHooks, PageInstance } from '@/platform/pageStack'
 
 // happy-dom lays nothing out: the scroller, the list's offset in it and the items' heights are
 // given here, on the elements the test draws.
@@ -69,6 +71,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  shownHooks.length = 0
   FakeResizeObserver.all.clear()
   wrapper?.unmount()
   wrapper = null
@@ -85,6 +88,10 @@ const items = ref<Item[]>([])
 const startOf = (i: number) => Array.from({ length: i }, (_, j) => (j % 10 === 0 ? 20 : 50)).reduce((a, b) => a + b, 0)
 const thousand = () => Array.from({ length: 1000 }, (_, id): Item => ({ id, kind: id % 10 === 0 ? 'head' : 'row' }))
 
+/** The page the harness is drawn in: only its show hooks are run here. */
+const shownHooks: PageHooks['show'] = []
+const page = { hooks: { show: shownHooks } } as unknown as PageInstance
+
 function draw(options: { padStart?: number } = {}) {
   let win!: ReturnType<typeof useWindowedList<Item>>
   const Harness = defineComponent({
@@ -99,7 +106,7 @@ function draw(options: { padStart?: number } = {}) {
         ])
     },
   })
-  wrapper = mount(Harness, { attachTo: document.body })
+  wrapper = mount(Harness, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { win: () => win, scroller: () => wrapper!.find('.scroller').element }
 }
 const drawn = () => wrapper!.findAll('.item').map((i) => Number(i.text()))
@@ -173,6 +180,23 @@ describe('useWindowedList', () => {
     await settle()
     expect(wrapper!.find('.list').attributes('style')).toContain('height: 7000px')
     expect(drawn()).toEqual(before)
+  })
+
+  it('re-reads the scroller when its page shows again, whose offset was reset while hidden without a scroll event', async () => {
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    await scrollTo(scroller(), 23_500)
+    expect(drawn()).toContain(500)
+
+    layout.laidOut = false
+    await settle()
+    scrolled.set(scroller(), 0)
+    layout.laidOut = true
+    for (const show of shownHooks) show()
+    await settle()
+    expect(drawn()[0]).toBe(0)
+    expect(drawn()).not.toContain(500)
   })
 
   it('brings an item to the top of the scroller, below the space a bar covers', async () => {

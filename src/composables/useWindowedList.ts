@@ -1,5 +1,6 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+import { onShow } from '@/platform/page'
 
 // Long lists (the member's conversations, friends, group members) keep in the page only the rows
 // near the viewport. The list scrolls with its page: the scroller is the nearest scrolling
@@ -46,6 +47,9 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const kindOf = options.kind ?? (() => '')
   const learned = new Map<string, number>()
   let shown: Rect | null = null
+  // Re-read the scroller's size and offset as the virtualizer's own observers would.
+  let rereadRect = () => {}
+  let rereadOffset = () => {}
   const estimateAt = (i: number) => {
     const item = items.value[i]
     if (item === undefined) return 0
@@ -64,8 +68,17 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         scrollMargin: margin.value,
         scrollPaddingStart: options.padStart ?? 0,
         initialRect: viewport(),
-        observeElementRect: (instance: Scroll, cb: (rect: Rect) => void) =>
-          observeElementRect(instance, (rect) => cb(rect.height > 0 ? (shown = rect) : (shown ?? viewport()))),
+        observeElementRect: (instance: Scroll, cb: (rect: Rect) => void) => {
+          const report = (rect: Rect) => cb(rect.height > 0 ? (shown = rect) : (shown ?? viewport()))
+          const el = instance.scrollElement
+          rereadRect = () => el && report({ width: el.offsetWidth, height: el.offsetHeight })
+          return observeElementRect(instance, report)
+        },
+        observeElementOffset: (instance: Scroll, cb: (offset: number, isScrolling: boolean) => void) => {
+          const el = instance.scrollElement
+          rereadOffset = () => el && cb(el.scrollTop, false)
+          return observeElementOffset(instance, cb)
+        },
         // An element out of layout measures 0: it keeps the height it had (or its kind's).
         measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Scroll) => {
           const size = measureElement(el, entry, instance)
@@ -108,6 +121,16 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     { flush: 'post' },
   )
   onBeforeUnmount(() => watcher?.disconnect())
+  // An engine may reset a hidden page's scroll offset without a scroll event (iOS WebKit does):
+  // the list would still draw the rows of the old offset, out of sight. The page is shown once
+  // the stack's render has run.
+  onShow(() =>
+    void nextTick(() => {
+      place()
+      rereadRect()
+      rereadOffset()
+    }),
+  )
 
   const rows = computed<WindowRow<T>[]>(() => {
     const all = items.value

@@ -1,20 +1,23 @@
+import { isNative } from './native'
+
 // The code scanner: opens the camera and yields the decoded text of a bar code or QR code.
-// The plugin brings its own camera view on the web and the phone's scanner in the shell; it is
-// loaded only when a scan starts, so the start-up bundle does not carry the decoder.
+// The shell has the phone's own scanner (a plugin); the browser has ours. Both are loaded only
+// when a scan starts, so the start-up bundle does not carry a decoder.
 export interface Scanner {
   /** Resolves with the decoded text; rejects or resolves empty when cancelled or failed. */
   scan(): Promise<string | null | undefined>
 }
 
-const pluginScanner: Scanner = {
+const cameraScanner: Scanner = {
   async scan() {
+    if (!isNative()) return (await import('./scannerWeb')).scanOnWeb()
     const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHintALLOption } = await import('@capacitor/barcode-scanner')
     const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHintALLOption.ALL })
     return result.ScanResult
   },
 }
 
-let impl: Scanner = pluginScanner
+let impl: Scanner = cameraScanner
 
 /** The decoded text, or null when the scan was cancelled, failed or read nothing. */
 export async function scanCode(): Promise<string | null> {
@@ -28,5 +31,5 @@ export async function scanCode(): Promise<string | null> {
 
 /** Tests install a double; null restores the camera scanner. */
 export function useScanner(double: Scanner | null): void {
-  impl = double ?? pluginScanner
+  impl = double ?? cameraScanner
 }
