@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTopPath, startSignedIn, topFrame, shot, type Service } from './fixtures'
 import { cameraLive, cameraOpened, framesRead, installCamera } from './camera'
+import { goBack } from './touch'
 
 // The browser's scanner over a page of the stack: it decodes at a bounded pace, and every way of
 // closing it (its button, the back key, the iPhone's swipe) ends the camera and leaves the page under it.
@@ -11,24 +12,11 @@ const scanner = (page: Page) => page.getByRole('dialog', { name: '扫一扫' })
 /** Signed in, on the messages hub, with the scanner opened from its plus menu over it. */
 async function openOverHub(page: Page, service: Service, lines: string[]): Promise<void> {
   await startSignedIn(page, service, lines, { to: { entry: '消息中心', path: HUB } })
-  // Chromium's own history swipe stays out of the iPhone's.
-  await page.addStyleTag({ content: 'html { overscroll-behavior-x: none; }' })
   await topFrame(page).getByRole('button', { name: '更多' }).click()
   await expectTopPath(page, lines, '/pages/tabbar/smsPop')
   await topFrame(page).getByRole('button', { name: '扫一扫' }).click()
   await expect(scanner(page)).toBeVisible()
   await expect.poll(() => cameraOpened(page)).toBe(1)
-}
-
-/** One finger from the left edge to the right, in small steps. */
-async function edgeSwipe(page: Page, y = 400): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  const at = (i: number) => [{ x: 5 + (195 * i) / steps, y: y + i }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Closed as a cancelled scan: camera off, decoding over, nothing dispatched, the hub still on top. */
@@ -60,12 +48,10 @@ test('its close button ends the scan', async ({ page, service, consoleLines }) =
 })
 
 test('one back closes only the scanner, even before the camera has started', async ({ page, service, consoleLines }) => {
-  const ios = test.info().project.name === 'ios'
   // The camera answers a second late, as it does while the user is asked for it.
   await installCamera(page, { delay: 1000 })
   await openOverHub(page, service, consoleLines)
-  if (ios) await edgeSwipe(page)
-  else await page.goBack()
+  await goBack(page)
   await closedOverHub(page, service, consoleLines)
   // The camera that was still starting is stopped once it has.
   await page.waitForTimeout(1000)
@@ -78,7 +64,18 @@ test('one back closes only the scanner, even before the camera has started', asy
   await expect(scanner(page)).toBeVisible()
   const reads = await framesRead(page)
   await expect.poll(() => framesRead(page)).toBeGreaterThan(reads)
-  if (ios) await edgeSwipe(page)
-  else await page.goBack()
+  await goBack(page)
   await closedOverHub(page, service, consoleLines)
+})
+
+test('over the first page of the stack, one back closes the scanner and the page stays', async ({ page, service, consoleLines }) => {
+  await installCamera(page)
+  await startSignedIn(page, service, consoleLines)
+  await topFrame(page).getByRole('button', { name: '扫一扫' }).click()
+  await expect(scanner(page)).toBeVisible()
+  await expect.poll(() => framesRead(page)).toBeGreaterThan(0)
+  await goBack(page)
+  await expect(scanner(page)).toHaveCount(0)
+  await expect.poll(() => cameraLive(page)).toBe(0)
+  await expectTopPath(page, consoleLines, '/pages/tabbar/home')
 })

@@ -58,6 +58,13 @@ describe('the back swipe', () => {
     await handleBackSwipe(plain)
     expect(s.paths()).toEqual(['/pages/a'])
     expect(heard).toEqual(['b:backbutton'])
+    // What stands over the first page is still put away.
+    let open = true
+    const release = registerBackCloser(() => (open ? ((open = false), true) : false))
+    await handleBackSwipe(plain)
+    expect(open).toBe(false)
+    expect(s.paths()).toEqual(['/pages/a'])
+    release()
   })
 
   it('closes an open popup first; over a mask it only closes, and a control keeps its own swipe', async () => {

@@ -64,20 +64,19 @@ export async function handleBackKey(): Promise<void> {
 
 /**
  * The iPhone's back swipe: the back key's order, except that the first page of the stack stays as
- * it is (no hook, no quitting). A swipe over a popup's mask only closes what is open, as the mask
+ * it is (no hook, no quitting) once nothing stands over it. A swipe over a popup's mask only closes what is open, as the mask
  * shields the page below it; one that a control took for itself (a carousel) is the control's.
  * `overlay`: a popup was open when the finger landed; if the touch itself put it away, the swipe
  * has done its work.
  */
 export async function handleBackSwipe({ claimed, onMask, overlay }: SwipeKind): Promise<void> {
-  const stack = pageStack()
-  if (stack.state.stack.length <= 1) return
   if (onMask || overlay) {
     closeTopmost()
     return
   }
   if (claimed || closeTopmost()) return
-  await stack.hardwareBack()
+  const stack = pageStack()
+  if (stack.state.stack.length > 1) await stack.hardwareBack()
 }
 
 const GUARDS = 8
