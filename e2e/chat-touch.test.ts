@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { test, expect, expectTopPath, startSignedIn, topFrame, shot, type Service } from './fixtures'
 import { holdUp, installCamera } from './camera'
+import { centre, dragFrom, holdUntil, tapWithFinger, touchAt } from './touch'
 
 // The chat under a finger: long presses made of touch events, the composer's drawer and quote bar
 // over a list at its end, the back key with the drawer open, and the titles a chat opens with.
@@ -42,30 +43,8 @@ async function expectAtEnd(page: Page) {
   expect(rowBottom).toBeLessThanOrEqual(listBottom + 2)
 }
 
-async function centre(target: Locator) {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-}
-
-/** A finger put down at `at` and lifted `ms` later (a tap when short). */
-async function touchHold(cdp: CDPSession, at: { x: number; y: number }, ms: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] })
-  await new Promise((r) => setTimeout(r, ms))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/**
- * A finger held on `target` until the message menu shows, then lifted where it was. Holding for
- * the menu, not for a fixed time, keeps a busy machine's late timers from turning it into a tap.
- */
-async function longPress(page: Page, cdp: CDPSession, target: Locator) {
-  const at = await centre(target)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] })
-  await expect(menu(page)).toBeVisible()
-  await page.waitForTimeout(100)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+/** A finger held on `target` until the message menu shows, then lifted where it was. */
+const longPress = (page: Page, cdp: CDPSession, target: Locator) => holdUntil(page, cdp, target, menu(page))
 
 const selected = (page: Page) => page.evaluate(() => String(window.getSelection() ?? ''))
 
@@ -85,7 +64,7 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
   await shot(page, 'menu-after-lift')
 
   // A tap beside the box closes it.
-  await touchHold(cdp, { x: 20, y: 200 }, 60)
+  await touchAt(cdp, { x: 20, y: 200 }, 60)
   await expect(menu(page)).toBeHidden()
 
   // The back key (the browser's back) closes it and the chat stays.
@@ -100,7 +79,7 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
   await longPress(page, cdp, bubble)
   await page.waitForTimeout(400)
   const quote = menu(page).getByRole('menuitem', { name: '引用' })
-  await touchHold(cdp, await centre(quote), 60)
+  await touchAt(cdp, await centre(quote), 60)
   await expect(menu(page)).toBeHidden()
   await expect(topFrame(page).locator('.composer__quote')).toContainText('王可第249条')
 
@@ -112,6 +91,46 @@ test('a finger held on a bubble opens the menu, which stays after the finger lif
   await expect(menu(page).getByRole('menuitem')).toHaveText(['引用', '转发'])
   await expect(page.locator('.van-image-preview')).toHaveCount(0)
   expect(await selected(page)).toBe('')
+})
+
+test('a right click and the context-menu key open the menu and leave the next tap alone; a finger that scrolls opens nothing', async ({ page, service, consoleLines }) => {
+  await service.call('POST', '/__control/message', { from: peer, to: me, type: 1, content: '/static/notice/article-1.svg', width: 300, height: 200 })
+  await openChat(page, service, consoleLines)
+  const cdp = await page.context().newCDPSession(page)
+  const text = chatRows(page).filter({ hasText: '王可第249条' }).locator('.chat-bubble')
+
+  await dragFrom(cdp, text, 60)
+  await page.waitForTimeout(600)
+  await expect(menu(page)).toBeHidden()
+
+  const at = await centre(text)
+  await page.mouse.click(at.x, at.y, { button: 'right' })
+  await expect(menu(page).getByRole('menuitem')).toHaveText(['复制', '引用', '转发'])
+  await touchAt(cdp, { x: 20, y: 200 })
+  await expect(menu(page)).toBeHidden()
+
+  const pic = chatRows(page).last().getByRole('button', { name: '查看图片' })
+  await pic.focus()
+  await page.keyboard.press('ContextMenu')
+  await expect(menu(page).getByRole('menuitem')).toHaveText(['引用', '转发'])
+  await touchAt(cdp, { x: 20, y: 200 })
+  await expect(menu(page)).toBeHidden()
+  await tapWithFinger(cdp, pic)
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})
+
+test('a finger held on a transfer bubble opens nothing, not even the transfer; a tap opens it', async ({ page, service, consoleLines }) => {
+  await openChat(page, service, consoleLines)
+  const cdp = await page.context().newCDPSession(page)
+  const transfer = topFrame(page).locator('.transfer-bubble', { hasText: '50.00 QZR' })
+  // No menu to wait for: held well past the press's half second.
+  await touchAt(cdp, await centre(transfer), 900)
+  await page.waitForTimeout(600)
+  await expectTopPath(page, consoleLines, '/pages/chat/index')
+  await expect(menu(page)).toHaveCount(0)
+
+  await tapWithFinger(cdp, transfer)
+  await expectTopPath(page, consoleLines, '/pages/chat/transferDetail')
 })
 
 test('at its end, the list stays at its end when the emoji panel, the media tiles and the quote bar open', async ({ page, service, consoleLines }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame } from './fixtures'
+import { holdUntil, tapWithFinger } from './touch'
 
 // Lists as long as the member's data: only the rows near the viewport are in the page, and the
 // far end of each is reached, drawn and tapped as any other row.
@@ -7,17 +8,6 @@ const HOUR = 3_600_000
 const body = (page: Page) => topFrame(page).locator('.page-body')
 /** Only the rows near the viewport are in the page: a screenful and its margins, not the list. */
 const fewDrawn = async (rows: Locator, most = 60) => expect(await rows.count()).toBeLessThan(most)
-
-/** A finger held on `target` for `ms`, then lifted. */
-async function hold(page: Page, target: Locator, ms = 700) {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** A finger drawn up the screen by `dy` pixels: the list scrolls down. */
 async function swipeUp(page: Page, dy: number) {
@@ -94,8 +84,13 @@ test('1,000 conversations: the end of the list is drawn and tapped, far rows are
   await shot(page, 'conversations-end')
 
   // A long press on the last row pins it: it moves to the end of the pinned rows, at the top.
-  await hold(page, last)
-  await topFrame(page).getByRole('menuitem', { name: '置顶该聊天' }).click()
+  const cdp = await page.context().newCDPSession(page)
+  const pin = list.getByRole('menuitem', { name: '置顶该聊天' })
+  await holdUntil(page, cdp, last, pin)
+  // The menu outlasts the lift: its entry is tapped once everything has settled.
+  await page.waitForTimeout(600)
+  await expect(pin).toBeVisible()
+  await tapWithFinger(cdp, pin)
   await expect(page.locator('.app-toast', { hasText: '置顶成功' })).toBeVisible()
   await body(page).evaluate((el) => void (el.scrollTop = 0))
   await expect(list.locator('section[aria-label="置顶"] .list-row__name').first()).toHaveText('会员1')
@@ -191,8 +186,9 @@ test('the forward picker over 499 friends: the last one is reached and the messa
   await topFrame(page).getByRole('button', { name: '发送', exact: true }).tap()
   const bubble = topFrame(page).locator('.chat-bubble', { hasText: '转给最后一位' })
   await expect(bubble).toBeVisible()
-  await hold(page, bubble)
-  await page.getByRole('menuitem', { name: '转发' }).tap()
+  const forward = page.getByRole('menuitem', { name: '转发' })
+  await holdUntil(page, await page.context().newCDPSession(page), bubble, forward)
+  await forward.tap()
   await expectTopPath(page, consoleLines, '/pages/chat/zfChat')
   const picker = topFrame(page)
   await expect(picker.locator('.zf-chat__row').first()).toBeVisible()

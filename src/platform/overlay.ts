@@ -31,9 +31,11 @@ const webOverlay: OverlayFacility = {
     ;(document.getElementById('app') ?? document.body).appendChild(el)
     return {
       show: () => {
-        // As tall as the tab bar drawn now (its border and the safe area included).
+        // As tall as the tab bar drawn now (its border and the safe area included). Without a
+        // tab bar the page's own mask covers the whole screen: a band there would darken twice.
         const bar = document.querySelector<HTMLElement>('.tab-bar')
-        if (bar?.offsetHeight) el.style.height = `${bar.offsetHeight}px`
+        if (!bar?.offsetHeight) return
+        el.style.height = `${bar.offsetHeight}px`
         el.style.display = 'block'
       },
       hide: () => void (el.style.display = 'none'),
