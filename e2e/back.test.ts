@@ -20,6 +20,15 @@ async function openList(page: Page, service: Service, lines: string[]) {
   await closeListNotice(page)
 }
 
+test('the list’s pop-up notice is put away by back as by "我已知晓"; the list stays', async ({ page, service, consoleLines }) => {
+  await startSignedIn(page, service, consoleLines, { to: { entry: '聊天列表', path: LIST } })
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  await expect(ok).toBeVisible()
+  await goBack(page, 120)
+  await expect(ok).toBeHidden()
+  await staysOn(page, consoleLines, LIST)
+})
+
 async function openChat(page: Page, service: Service, lines: string[]) {
   await openList(page, service, lines)
   await topFrame(page).locator('.chat-list__item', { hasText: '课程资料收到了' }).click()
