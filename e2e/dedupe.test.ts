@@ -1,4 +1,4 @@
-import { test, expect, expectTopPath, SERVICE, shot, startSignedIn, topFrame } from './fixtures'
+import { test, expect, expectTopPath, SERVICE, shot, topFrame, openCrowdGroupChat } from './fixtures'
 
 // A member the service lists more than once is listed, counted and sent once.
 
@@ -11,12 +11,7 @@ test('a 500-member group answered with one member three times: the titles count 
   members.splice(10, 0, members[9]!, members[9]!)
   await service.fault({ path: '/app/group/find/G20004', body: answer })
 
-  await startSignedIn(page, service, consoleLines, { openId: 'T100002', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
-  await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
-  await topFrame(page).locator('.mail__header', { hasText: '群聊' }).click()
-  await expectTopPath(page, consoleLines, '/pages/chat/group')
-  await topFrame(page).getByRole('button', { name: /全国数商大群/ }).click()
-  await expectTopPath(page, consoleLines, '/pages/chat/groupChat')
+  await openCrowdGroupChat(page, service, consoleLines)
   await expect(topFrame(page).locator('.title-bar__title')).toHaveText('全国数商大群(500人)')
   await topFrame(page).getByRole('button', { name: '更多', exact: true }).click()
   await expectTopPath(page, consoleLines, '/pages/chat/detail')

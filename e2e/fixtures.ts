@@ -207,6 +207,16 @@ export async function openMemberEntry(page: Page, lines: string[], title: string
   return topFrame(page)
 }
 
+/** Signed in as a member of the 500-member crowd group, on its chat, reached through the contacts' group list. */
+export async function openCrowdGroupChat(page: Page, service: Service, lines: string[]): Promise<void> {
+  await startSignedIn(page, service, lines, { openId: 'T100002', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
+  await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
+  await topFrame(page).locator('.mail__header', { hasText: '群聊' }).click()
+  await expectTopPath(page, lines, '/pages/chat/group')
+  await topFrame(page).getByRole('button', { name: /全国数商大群/ }).click()
+  await expectTopPath(page, lines, '/pages/chat/groupChat')
+}
+
 /** Reads the QR code in a picture (an address, or PNG bytes) inside the page, with the reader the tests use everywhere. */
 export async function decodeQr(page: Page, image: string | Buffer): Promise<string | null> {
   if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, openCrowdGroupChat } from './fixtures'
 import { holdUntil, tapWithFinger } from './touch'
 
 // Lists as long as the member's data: only the rows near the viewport are in the page, and the
@@ -134,12 +134,7 @@ test('500 friends: the letter index lands on its section, far friends are not in
 })
 
 test('a 500-member group: the wall and the removal list draw only what is in view', async ({ page, service, consoleLines }) => {
-  await startSignedIn(page, service, consoleLines, { openId: 'T100002', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
-  await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
-  await topFrame(page).locator('.mail__header', { hasText: '群聊' }).click()
-  await expectTopPath(page, consoleLines, '/pages/chat/group')
-  await topFrame(page).getByRole('button', { name: /全国数商大群/ }).click()
-  await expectTopPath(page, consoleLines, '/pages/chat/groupChat')
+  await openCrowdGroupChat(page, service, consoleLines)
   await topFrame(page).getByRole('button', { name: '更多', exact: true }).click()
   await expectTopPath(page, consoleLines, '/pages/chat/detail')
   await topFrame(page).getByRole('button', { name: '查看更多群成员' }).click()
