@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AppPopup from '@/components/AppPopup.vue'
-import { trapFocus } from './useFocusTrap'
+import { trapFocus } from './focusTrap'
 
 const tab = (shift = false) => {
   const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
