@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, shot, topFrame } from './fixtures'
+import { test, expect, expectTopPath, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
 
 // The app with a keyboard alone: sign in (the agreement with its pop-up and count-down), open the
 // messenger and a chat, send, open a message's menu with the context-menu key, quote, and leave.
@@ -192,4 +192,35 @@ test('a pointer leaves no focus mark; the keyboard does', async ({ page, console
   await page.keyboard.press('Tab')
   expect(await hasFocus(forgot)).toBe(true)
   expect(await marked(forgot)).toBe(true)
+})
+
+test.describe('targets a finger can hit', () => {
+  // A phone as tall as most: the letter index has room for 24px a letter.
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  /** The targets under 24 × 24 px, with their sizes. */
+  const small = (targets: Locator) =>
+    targets.evaluateAll((els) =>
+      els
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 24 || r.height < 24)
+        .map(({ el, r }) => `${el.getAttribute('aria-label') || el.textContent?.trim()} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`),
+    )
+
+  test('the agreement tick and links', async ({ page, consoleLines }) => {
+    await page.clock.install()
+    await page.goto('/')
+    await page.getByRole('button', { name: /^跳过 / }).click()
+    await expectTopPath(page, consoleLines, LOGIN)
+    expect(await small(topFrame(page).locator('.agree button'))).toEqual([])
+  })
+
+  test('the bars\' buttons and every letter of the contacts\' index', async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines, { openId: 'TC0001', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
+    expect(await small(topFrame(page).locator('.nav-bar button'))).toEqual([])
+    await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
+    await expectTopPath(page, consoleLines, '/pages/chat/mail')
+    await expect(topFrame(page).locator('.mail__index-letter').first()).toBeVisible()
+    expect(await small(topFrame(page).locator('.nav-bar button, .mail__index-letter'))).toEqual([])
+  })
 })
