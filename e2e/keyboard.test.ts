@@ -173,6 +173,8 @@ test('signing in, a chat, a quote from the message menu and leaving, with the ke
   await expectMarked([['title-bar back', leave]])
   await page.keyboard.press('Enter')
   await expectTopPath(page, consoleLines, '/pages/chat/list')
+  // Back on the list, the conversation that was opened has the focus again.
+  await expect.poll(() => hasFocus(row)).toBe(true)
 })
 
 test('a pointer leaves no focus mark; the keyboard does', async ({ page, consoleLines }) => {
