@@ -27,7 +27,7 @@ async function tickAgreement(page: Page, form: Locator) {
   await page.clock.runFor(5000)
   await expect(agree).toBeEnabled()
   await agree.click()
-  await expect(form.locator('.agree')).toHaveAttribute('aria-checked', 'true')
+  await expect(form.locator('.agree__check')).toHaveAttribute('aria-checked', 'true')
 }
 
 const latestCaptcha = async (service: Service): Promise<string> => (await service.call('GET', '/__control/captcha')).text
@@ -46,7 +46,7 @@ async function requestCode(form: Locator, service: Service, account: string): Pr
 async function passwordLogin(page: Page, lines: string[], login: Locator, account: string, password: string) {
   await login.getByPlaceholder('请输入手机号').fill(account)
   await login.getByPlaceholder('请输入密码').fill(password)
-  if ((await login.locator('.agree').getAttribute('aria-checked')) !== 'true') await tickAgreement(page, login)
+  if ((await login.locator('.agree__check').getAttribute('aria-checked')) !== 'true') await tickAgreement(page, login)
   await login.getByRole('button', { name: '立即登录' }).click()
   await expectTopPath(page, lines, HOME)
 }
@@ -183,7 +183,7 @@ test.describe('sign-in', () => {
     await expectTopPath(page, consoleLines, '/pages/common/artileDetail')
     const viewer = frameOf(page, '/pages/common/artileDetail')
     if (await viewer.count()) await expect(viewer.locator('.title-bar__title')).toHaveText('用户协议')
-    await expect(login.locator('.agree')).toHaveAttribute('aria-checked', 'false')
+    await expect(login.locator('.agree__check')).toHaveAttribute('aria-checked', 'false')
     await page.goBack()
     await expectTopPath(page, consoleLines, LOGIN)
     await expect(login.getByRole('heading', { name: '欢迎' })).toBeVisible()

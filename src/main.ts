@@ -4,6 +4,7 @@ import { mainUrl } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { installPageStack } from '@/platform/router'
 import { startAppLifecycle } from '@/platform/lifecycle'
+import { trackFocusMode } from '@/platform/view/focusMode'
 import { isNative } from '@/platform/native'
 import { pages, tabBar, firstPage, defaultTitle } from '@/pages'
 import { app } from '@/app'
@@ -19,6 +20,7 @@ if (isNative()) void import('@/platform/native/shell').then((m) => m.prepareShel
 else start()
 
 function start(): void {
+  trackFocusMode()
   // 1. The stored `baseUrl` always follows the build's main address.
   setStorageSync('baseUrl', mainUrl + '/app')
 

@@ -36,4 +36,14 @@ describe('NavBar', () => {
     await auto.find('.nav-bar__left').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
+
+  it('its own arrow and texts are buttons with names; a page\'s slot brings its own control', () => {
+    const w = mount(NavBar, { props: { leftArrow: true, rightText: '保存' } })
+    const [left, right] = w.findAll('button')
+    expect(left!.attributes('aria-label')).toBe('返回')
+    expect(right!.text()).toBe('保存')
+    expect(right!.attributes('type')).toBe('button')
+    const slotted = mount(NavBar, { slots: { left: '<span>系统消息</span>' } })
+    expect(slotted.findAll('button')).toHaveLength(0)
+  })
 })

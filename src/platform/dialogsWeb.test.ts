@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { createWebDialogs } from './dialogsWeb'
+import { lastDrawn } from './focusTrap'
 
 // The kit's style sheets are not needed to drive the dialogs.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -80,5 +81,49 @@ describe('what a screen reader hears', () => {
     expect(el.getAttribute('role')).toBe('dialog')
     expect(el.getAttribute('aria-label')).toBe('请选择')
     d.closeTop()
+  })
+})
+
+describe('the focus', () => {
+  const opener = () => {
+    const b = document.createElement('button')
+    b.textContent = 'opener'
+    document.body.appendChild(b)
+    b.focus()
+    return b
+  }
+  const tabFrom = (shift: boolean) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }))
+  const text = () => document.activeElement?.textContent?.trim()
+
+  it.each([
+    {
+      what: 'a modal',
+      open: (d: ReturnType<typeof createWebDialogs>) => d.modal({ content: '确定删除吗？' }),
+      first: '取消',
+      last: '确定',
+      answer: () => confirmButton()!.click(),
+    },
+    {
+      what: 'an action sheet',
+      open: (d: ReturnType<typeof createWebDialogs>) => d.actionSheet({ itemList: ['2025', '2026'] }),
+      first: '2025',
+      last: '取消',
+      answer: () => lastDrawn('.van-action-sheet')!.querySelector<HTMLElement>('.van-action-sheet__item')!.click(),
+    },
+  ])('$what takes it, keeps Tab inside and gives it back when answered', async ({ open, first, last, answer }) => {
+    const back = opener()
+    const d = createWebDialogs()
+    const answered = open(d)
+    await flushPromises()
+    expect(text()).toBe(first)
+    tabFrom(true)
+    expect(text()).toBe(last)
+    tabFrom(false)
+    expect(text()).toBe(first)
+    answer()
+    await answered
+    expect(document.activeElement).toBe(back)
+    back.remove()
   })
 })

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { Dialogs, ModalResult } from './dialogs'
+import { lastDrawn, trapFocusWhenDrawn } from './focusTrap'
 
 const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
 
@@ -41,13 +42,15 @@ export function createWebDialogs(): Dialogs {
       // answers the one shown. So each modal settles here, exactly once, as cancelled in both cases.
       modalSettle?.(cancelled())
       return new Promise<ModalResult>((resolve) => {
+        let untrap = () => {}
         const settle = (r: ModalResult) => {
           if (modalSettle !== settle) return
           modalSettle = null
+          untrap()
           resolve(r)
         }
         modalSettle = settle
-        showDialog({
+        void showDialog({
           title,
           message: content,
           showCancelButton: showCancel,
@@ -59,6 +62,7 @@ export function createWebDialogs(): Dialogs {
           () => settle({ confirm: true, cancel: false }),
           () => settle(cancelled()),
         )
+        untrap = trapFocusWhenDrawn(() => lastDrawn('.van-dialog'))
       })
     },
     actionSheet({ itemList }) {
@@ -67,11 +71,13 @@ export function createWebDialogs(): Dialogs {
         document.body.appendChild(host)
         const show = ref(true)
         let done = false
+        let untrap = () => {}
         const finish = (index: number | null) => {
           if (done) return
           done = true
           show.value = false
           sheetClose = null
+          untrap()
           resolve(index)
           setTimeout(() => { app.unmount(); host.remove() }, 300)
         }
@@ -89,6 +95,7 @@ export function createWebDialogs(): Dialogs {
               onCancel: () => finish(null),
             }),
         })
+        untrap = trapFocusWhenDrawn(() => host.querySelector<HTMLElement>('.van-action-sheet'))
         app.mount(host)
         sheetClose = () => finish(null)
       })

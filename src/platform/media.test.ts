@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage, previewImage, useMedia } from './media'
+import { closeTopmost } from './lifecycle'
 
 vi.mock('vant/es/image-preview/style', () => ({}))
 
@@ -42,5 +43,17 @@ describe('picture preview', () => {
     const el = document.querySelector('.van-image-preview')!
     expect(el.getAttribute('role')).toBe('dialog')
     expect(el.getAttribute('aria-label')).toBe('图片预览')
+  })
+
+  it('takes the focus while shown and gives it back to the picture that opened it', async () => {
+    const pic = document.createElement('button')
+    document.body.appendChild(pic)
+    pic.focus()
+    previewImage({ urls: ['https://a.example/3.png'], current: 0 })
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].find((p) => p.style.display !== 'none')
+    await vi.waitFor(() => expect(shown()?.contains(document.activeElement)).toBe(true))
+    expect(closeTopmost()).toBe(true)
+    await vi.waitFor(() => expect(document.activeElement).toBe(pic))
+    pic.remove()
   })
 })

@@ -1,4 +1,5 @@
 import { registerBackCloser } from './lifecycle'
+import { lastDrawn, trapFocusWhenDrawn } from './focusTrap'
 import { isNative } from './native'
 
 // Picking pictures and videos, reading their sizes, and the full-screen picture preview.
@@ -134,6 +135,7 @@ const webMedia: MediaFacility = {
     void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
       closePreview?.()
       let unregister: (() => void) | null = null
+      let untrap: (() => void) | null = null
       // Spread: the kit's options type has no attributes, yet they reach its dialog element.
       const name = { 'aria-label': '图片预览' }
       const preview = showImagePreview({
@@ -144,10 +146,12 @@ const webMedia: MediaFacility = {
         closeOnPopstate: false,
         onClose: () => {
           unregister?.()
+          untrap?.()
           closePreview = null
         },
       })
       closePreview = () => preview.close()
+      untrap = trapFocusWhenDrawn(() => lastDrawn('.van-image-preview'))
       // The back key closes the preview before the page hears it.
       unregister = registerBackCloser(() => (closePreview ? (closePreview(), true) : false))
     })

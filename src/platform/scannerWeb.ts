@@ -1,5 +1,6 @@
 import { Html5Qrcode } from 'html5-qrcode'
 import { registerBackCloser } from './lifecycle'
+import { trapFocus } from './focusTrap'
 
 // The browser's scanner: a full-screen camera view over the app that decodes what it sees. It
 // closes on a read, on its close button and on back (the back key, a browser back, the iPhone's
@@ -60,11 +61,14 @@ export function scanOnWeb(): Promise<string | null> {
   return new Promise((resolve) => {
     let open = true
     let release = () => {}
+    // The view holds the focus on its close button while open; the opener has it back after.
+    const untrap = trapFocus(root, { initial: close })
     let started: Promise<unknown> = Promise.resolve()
     const finish = (text: string | null) => {
       if (!open) return
       open = false
       release()
+      untrap()
       root.remove()
       resolve(text)
       // The camera may still be starting: it is stopped once it has, never left running.

@@ -34,7 +34,7 @@ async function open() {
   await stack.reLaunch('/pages/login/login')
   await flushPromises()
 }
-const rowEl = () => wrapper.find('.agree')
+const rowEl = () => wrapper.find('[role="checkbox"]')
 const agreeBtn = () => wrapper.find('.agree-pop__btn--yes')
 const popupShown = () => wrapper.find('.agree-pop').exists() && wrapper.find('.agree-pop').isVisible()
 
@@ -78,6 +78,25 @@ describe('agreement row and popup', () => {
     await rowEl().trigger('click')
     expect(rowEl().attributes('aria-checked')).toBe('false')
     expect(popupShown()).toBe(false)
+  })
+
+  it('the tick and both links are buttons a keyboard reaches; the popup takes the focus and gives it back', async () => {
+    await open()
+    const tick = rowEl().element as HTMLButtonElement
+    expect(tick.tagName).toBe('BUTTON')
+    expect(tick.type).toBe('button')
+    expect(tick.tabIndex).toBe(0)
+    // Named by the sentence beside it, links included.
+    const label = document.getElementById(tick.getAttribute('aria-labelledby') ?? '')
+    expect(label?.textContent?.replace(/\s/g, '')).toBe('我已阅读并同意《用户协议》和《隐私政策》。')
+    expect(wrapper.findAll('.agree__link').map((l) => (l.element as HTMLButtonElement).type)).toEqual(['button', 'button'])
+    tick.focus()
+    await rowEl().trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.textContent).toBe('不同意')
+    await wrapper.find('.agree-pop__btn--no').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(tick)
   })
 
   it('shows the privacy notice sanitized', async () => {

@@ -230,3 +230,50 @@ describe('pictures and video', () => {
     expect(sent(w)).toEqual([{ kind: 'video', url: 'https://cdn.test/v.mp4', length: 65, w: 640, h: 360 }])
   })
 })
+
+describe('the keyboard', () => {
+  const focusedText = () => document.activeElement?.textContent?.trim()
+  const press = async (key: string) => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+
+  it('the emoji panel is one Tab stop walked by the arrows; the closed drawer and the pages out of view are inert', async () => {
+    const w = mount(ChatComposer, { attachTo: document.body })
+    expect(w.get('.composer__drawer').attributes('inert')).toBeDefined()
+    const icon = w.get('[aria-label="表情"]')
+    ;(icon.element as HTMLElement).focus()
+    // Enter or Space on the icon: a click without a pointer.
+    await icon.trigger('click')
+    await flushPromises()
+    expect(w.get('.composer__drawer').attributes('inert')).toBeUndefined()
+    const stops = () => w.findAll('.emoji-page__item').filter((b) => b.attributes('tabindex') === '0').map((b) => b.text())
+    const inertPages = () => w.findAll('.emoji-page').map((p) => p.attributes('inert') !== undefined)
+    expect(stops()).toEqual([EMOJI[0]])
+    expect(focusedText()).toBe(EMOJI[0])
+    expect(inertPages()).toEqual([false, true, true, true, true, true, true])
+    for (const [key, at] of [['ArrowDown', 8], ['End', 23], ['ArrowRight', 24], ['ArrowUp', 24], ['ArrowLeft', 23], ['Home', 0], ['ArrowLeft', 0]] as const) {
+      await press(key)
+      expect(focusedText(), key).toBe(EMOJI[at])
+      expect(stops(), key).toEqual([EMOJI[at]])
+    }
+    await press('End')
+    await press('ArrowRight')
+    expect(inertPages()).toEqual([true, false, true, true, true, true, true])
+    // Closing (Escape, the back key) gives the focus back to the icon.
+    ;(w.vm as unknown as { hideDrawer: () => void }).hideDrawer()
+    expect(document.activeElement).toBe(icon.element)
+    w.unmount()
+  })
+
+  it('a tap opens the drawer without moving the focus', async () => {
+    const w = mount(ChatComposer, { attachTo: document.body })
+    const text = w.get('textarea').element as HTMLTextAreaElement
+    text.focus()
+    w.get('[aria-label="更多功能"]').element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await flushPromises()
+    expect(drawerOpen(w)).toBe(true)
+    expect(document.activeElement).toBe(text)
+    w.unmount()
+  })
+})
