@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry, shot, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, seriousA11y, startSignedIn, topFrame, openMemberEntry, shot, type Service } from './fixtures'
 
 // The pages no other journey checks with axe, reached by taps, each with its pop-up open where it
 // has one. Beyond the critical rules: pop-ups carry a name, a scrolling body is reachable by
@@ -14,28 +13,10 @@ const LOG = '/pages/team/manager'
 const PRIVACY = '1945471616859295745'
 
 
-// The brand red (with white on it) and the tab bar's colours are prescribed, not ours to change.
-const GIVEN = new Set(['#ff726c'])
-
 async function expectReadable(page: Page): Promise<void> {
   await expectNoCriticalA11y(page)
-  const { violations } = await new AxeBuilder({ page })
-    .withRules(['image-alt', 'aria-dialog-name', 'aria-progressbar-name', 'aria-hidden-focus', 'scrollable-region-focusable', 'color-contrast'])
-    // Not the app's: the platform's page in the web container and the service's inline colours.
-    .exclude('#custom-webview')
-    .exclude('.rich-text [style*="color"]')
-    .exclude('.tab-bar')
-    .analyze()
-  const found = violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        if (v.id !== 'color-contrast') return true
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-        return !GIVEN.has(data?.fgColor ?? '') && !GIVEN.has(data?.bgColor ?? '')
-      })
-      .map((n) => `${v.id}: ${n.target.join(' ')}`),
-  )
-  expect(found).toEqual([])
+  // These rules fail at any impact.
+  expect(await seriousA11y(page, undefined, ['image-alt', 'aria-dialog-name', 'aria-progressbar-name', 'aria-hidden-focus', 'scrollable-region-focusable', 'color-contrast'])).toEqual([])
 }
 
 /** The home tab's entries as the service may configure them. */
