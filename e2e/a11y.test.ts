@@ -161,3 +161,37 @@ test('the login page and its agreement pop-up', async ({ page, consoleLines }) =
   await expectReadable(page)
   await shot(page, 'login-agreement')
 })
+
+// Screens whose colours the app chooses itself, each with what must be drawn before axe looks:
+// secondary greys on white and grey, the own bubbles and a waiting transfer, the code button, the
+// faded cards, the danger link and the kit's own buttons.
+const OWN_COLOURS: Array<[path: string, drawn: string]> = [
+  ['/pages/chat/groupChat?id=G20001&name=杭州数商交流群', '.chat-row--own .chat-bubble'],
+  ['/pages/chat/index?id=T100004&name=王可', '.transfer-bubble'],
+  ['/pages/user/setting', '.setting-row__value'],
+  ['/pages/chat/newFriend', '.new-friend__reason'],
+  ['/pages/chat/addFriend?id=T100004&name=王可', 'label'],
+  ['/pages/common/card?code=T100004', '.card__action--delete'],
+  ['/pages/team/levelNews', '.level-news__card--grey'],
+  ['/pages/user/setPayPwd', '.setting-code'],
+  ['/pages/user/shengji?type=1', '.van-button--warning'],
+  ['/pages/team/bandCard?type=1', '.van-button--primary'],
+]
+
+test("the app's own colours read at AA where they are drawn", async ({ page, service, consoleLines }) => {
+  test.setTimeout(90000)
+  await homeEntries(service, OWN_COLOURS.map(([url], i) => ({ title: `屏${i}`, url, iconType: 2 })))
+  await startSignedIn(page, service, consoleLines)
+  const found: Record<string, string[]> = {}
+  for (const [i, [url, drawn]] of OWN_COLOURS.entries()) {
+    const path = url.split('?')[0]!
+    await page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: `屏${i}` }).dispatchEvent('click')
+    await expectTopPath(page, consoleLines, path)
+    await expect(page.locator(drawn).first()).toBeVisible()
+    const lines = await seriousA11y(page)
+    if (lines.length) found[path] = lines
+    await page.goBack()
+    await expectTopPath(page, consoleLines, HOME)
+  }
+  expect(found).toEqual({})
+})
