@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, expectNoCriticalA11y, startSignedIn, topFrame, openMemberEntry, shot, type Service } from './fixtures'
+import { test, expect, expectTopPath, expectNoCriticalA11y, seriousA11y, startSignedIn, topFrame, openMemberEntry, shot, type Service } from './fixtures'
 
 // The pages no other journey checks with axe, reached by taps, each with its pop-up open where it
 // has one. Beyond the critical rules: pop-ups carry a name, a scrolling body is reachable by
@@ -14,28 +13,10 @@ const LOG = '/pages/team/manager'
 const PRIVACY = '1945471616859295745'
 
 
-// The brand red (with white on it) and the tab bar's colours are prescribed, not ours to change.
-const GIVEN = new Set(['#ff726c'])
-
 async function expectReadable(page: Page): Promise<void> {
   await expectNoCriticalA11y(page)
-  const { violations } = await new AxeBuilder({ page })
-    .withRules(['image-alt', 'aria-dialog-name', 'aria-progressbar-name', 'aria-hidden-focus', 'scrollable-region-focusable', 'color-contrast'])
-    // Not the app's: the platform's page in the web container and the service's inline colours.
-    .exclude('#custom-webview')
-    .exclude('.rich-text [style*="color"]')
-    .exclude('.tab-bar')
-    .analyze()
-  const found = violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        if (v.id !== 'color-contrast') return true
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-        return !GIVEN.has(data?.fgColor ?? '') && !GIVEN.has(data?.bgColor ?? '')
-      })
-      .map((n) => `${v.id}: ${n.target.join(' ')}`),
-  )
-  expect(found).toEqual([])
+  // These rules fail at any impact.
+  expect(await seriousA11y(page, undefined, ['image-alt', 'aria-dialog-name', 'aria-progressbar-name', 'aria-hidden-focus', 'scrollable-region-focusable', 'color-contrast'])).toEqual([])
 }
 
 /** The home tab's entries as the service may configure them. */
@@ -179,4 +160,38 @@ test('the login page and its agreement pop-up', async ({ page, consoleLines }) =
   await expect(content).toHaveAttribute('tabindex', '0')
   await expectReadable(page)
   await shot(page, 'login-agreement')
+})
+
+// Screens whose colours the app chooses itself, each with what must be drawn before axe looks:
+// secondary greys on white and grey, the own bubbles and a waiting transfer, the code button, the
+// faded cards, the danger link and the kit's own buttons.
+const OWN_COLOURS: Array<[path: string, drawn: string]> = [
+  ['/pages/chat/groupChat?id=G20001&name=杭州数商交流群', '.chat-row--own .chat-bubble'],
+  ['/pages/chat/index?id=T100004&name=王可', '.transfer-bubble'],
+  ['/pages/user/setting', '.setting-row__value'],
+  ['/pages/chat/newFriend', '.new-friend__reason'],
+  ['/pages/chat/addFriend?id=T100004&name=王可', 'label'],
+  ['/pages/common/card?code=T100004', '.card__action--delete'],
+  ['/pages/team/levelNews', '.level-news__card--grey'],
+  ['/pages/user/setPayPwd', '.setting-code'],
+  ['/pages/user/shengji?type=1', '.van-button--warning'],
+  ['/pages/team/bandCard?type=1', '.van-button--primary'],
+]
+
+test("the app's own colours read at AA where they are drawn", async ({ page, service, consoleLines }) => {
+  test.setTimeout(90000)
+  await homeEntries(service, OWN_COLOURS.map(([url], i) => ({ title: `屏${i}`, url, iconType: 2 })))
+  await startSignedIn(page, service, consoleLines)
+  const found: Record<string, string[]> = {}
+  for (const [i, [url, drawn]] of OWN_COLOURS.entries()) {
+    const path = url.split('?')[0]!
+    await page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: `屏${i}` }).dispatchEvent('click')
+    await expectTopPath(page, consoleLines, path)
+    await expect(page.locator(drawn).first()).toBeVisible()
+    const lines = await seriousA11y(page)
+    if (lines.length) found[path] = lines
+    await page.goBack()
+    await expectTopPath(page, consoleLines, HOME)
+  }
+  expect(found).toEqual({})
 })

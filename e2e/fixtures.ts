@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Locator, type Page, type ConsoleMessage, type Request } from '@playwright/test'
 import type { Fault } from '../service/control.ts'
 import { appPort, servicePort, startSlot } from './slots'
+import { KEPT_CONTRAST, NOT_OURS } from './a11y-allow'
 
 const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
@@ -157,11 +158,62 @@ function probeSettled(page: Page): Promise<void> {
   })
 }
 
-/** No critical accessibility violation on the page (or within `include`), each named with where it stands. */
+/**
+ * No critical or serious accessibility violation on the page (or within `include`), each named with
+ * where it stands, but for the colour pairs the app is given (e2e/a11y-allow.ts).
+ */
 export async function expectNoCriticalA11y(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page })
-  const { violations } = await (include ? builder.include(include) : builder).analyze()
-  expect(violations.filter((v) => v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(await seriousA11y(page, include)).toEqual([])
+}
+
+/**
+ * The serious and critical violations outside the allow-list, one line per node; with `rules`, the
+ * findings of those rules at any impact.
+ */
+export async function seriousA11y(page: Page, include?: string, rules?: string[]): Promise<string[]> {
+  let found = await a11yFindings(page, include, rules)
+  // A toast that showed while axe looked was measured mid-fade: once more when it has settled.
+  if (found.some((f) => f.startsWith('color-contrast'))) found = await a11yFindings(page, include, rules)
+  return found
+}
+
+async function a11yFindings(page: Page, include?: string, rules?: string[]): Promise<string[]> {
+  // Pop-ups and toasts are measured at their settled colours, not while they fade in.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 2000, polling: 100 })
+    .catch(() => {})
+  let builder = new AxeBuilder({ page })
+  if (include) builder = builder.include(include)
+  for (const region of NOT_OURS) builder = builder.exclude(region)
+  if (rules) builder = builder.withRules(rules)
+  const { violations } = await builder.analyze()
+  const found: string[] = []
+  for (const v of violations) {
+    if (!rules && v.impact !== 'critical' && v.impact !== 'serious') continue
+    for (const n of v.nodes) {
+      const line = `${v.id}: ${n.target.join(' ')}`
+      if (v.id !== 'color-contrast') found.push(line)
+      else if (!(await keptContrast(page, n))) found.push(`${line} (${colours(n).fg} on ${colours(n).bg})`)
+    }
+  }
+  return found
+}
+
+type AxeNode = { target: unknown[]; any: Array<{ data?: unknown }> }
+const colours = (n: AxeNode) => {
+  const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+  return { fg: data?.fgColor ?? '', bg: data?.bgColor ?? '' }
+}
+
+/** Whether a contrast finding is one of the given colour pairs, on an element where it is given. */
+async function keptContrast(page: Page, n: AxeNode): Promise<boolean> {
+  const { fg, bg } = colours(n)
+  const within = KEPT_CONTRAST.filter((k) => k.fg === fg && k.bg === bg).map((k) => k.within)
+  if (within.length === 0 || n.target.length !== 1) return false
+  return page.evaluate(([target, within]) => {
+    const el = document.querySelector(target)
+    return !!el && within.some((w) => el.closest(w))
+  }, [String(n.target[0]), within] as const)
 }
 
 /** A screenshot in the test's own output folder (one per test and viewport). */

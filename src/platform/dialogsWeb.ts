@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { Dialogs, ModalResult } from './dialogs'
 import { lastDrawn, trapFocusWhenDrawn } from './focusTrap'
+import { namedMask } from './view/mask'
 
 const cancelled = (): ModalResult => ({ confirm: false, cancel: true })
 
@@ -88,6 +89,7 @@ export function createWebDialogs(): Dialogs {
               actions: itemList.map((name) => ({ name })),
               cancelText: '取消',
               'aria-label': '请选择',
+              overlayProps: namedMask,
               // finish() closes the sheet; the kit's own close would report a dismissal first.
               closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
