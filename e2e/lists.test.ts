@@ -133,7 +133,7 @@ test('500 friends: the letter index lands on its section, far friends are not in
   await expectNoCriticalA11y(page)
 })
 
-test('a 500-member group: the wall and the removal list draw only what is in view', async ({ page, service, consoleLines }) => {
+test('a 500-member group: the wall is drawn whole, the removal list only what is in view', async ({ page, service, consoleLines }) => {
   await startSignedIn(page, service, consoleLines, { openId: 'T100002', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
   await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
   await topFrame(page).locator('.mail__header', { hasText: '群聊' }).click()
@@ -147,7 +147,8 @@ test('a 500-member group: the wall and the removal list draw only what is in vie
   const wall = topFrame(page)
   await expect(wall.locator('.title-bar__title')).toHaveText('聊天成员(500)')
   await expect(wall.locator('.member-grid__caption').first()).toBeVisible()
-  await fewDrawn(wall.locator('.member-grid__cell'), 120)
+  // A fling over the wall needs no drawing: every member and the "-" tile are in the page.
+  await expect(wall.locator('.member-grid__cell')).toHaveCount(501)
   await shot(page, 'wall-top')
   await expectNoCriticalA11y(page)
 
@@ -156,7 +157,6 @@ test('a 500-member group: the wall and the removal list draw only what is in vie
   const remove = wall.getByRole('button', { name: '删除成员' })
   await expect(remove).toBeInViewport()
   await expect(wall.getByRole('button', { name: '邀请成员' })).toHaveCount(0)
-  await fewDrawn(wall.locator('.member-grid__cell'), 120)
   await shot(page, 'wall-end')
 
   await remove.tap()
