@@ -184,18 +184,21 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   })
   /** For the list's root: as tall as the whole list, and the place the drawn items stand in. */
   const style = computed(() => ({ position: 'relative' as const, height: `${virtualizer.value.getTotalSize()}px` }))
-  const starts = computed(() => new Map(virtualizer.value.getVirtualItems().map((v) => [v.index, v.start - margin.value])))
+  const spans = computed(() => new Map(virtualizer.value.getVirtualItems().map((v) => [v.index, [v.start - margin.value, v.end - margin.value] as const])))
+  /** Where a drawn item begins in the list, and where it ends. */
+  const span = (r: { index: number }) => spans.value.get(r.index) ?? ([0, 0] as const)
   /**
-   * For each drawn item: where it stands in the list. Its layout and paint are its own, so that
-   * drawing one item lays out and repaints no other.
+   * For each drawn item: where it stands, in the list or in a box that begins `origin` px down
+   * it. Its layout is its own, and it is painted on its own: drawing one item lays out and
+   * repaints no other.
    */
-  const at = (r: { index: number }) => ({
+  const at = (r: { index: number }, origin = 0) => ({
     position: 'absolute' as const,
     top: 0,
     left: 0,
     width: '100%',
-    transform: `translateY(${starts.value.get(r.index) ?? 0}px)`,
-    contain: 'content',
+    transform: `translateY(${span(r)[0] - origin}px)`,
+    contain: 'layout style',
   })
   /** A function ref for every drawn item; the item also carries `data-index`. */
   const measure = (el: Element | ComponentPublicInstance | null) => {
@@ -204,7 +207,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   /** Brings an item to the top of the scroller, below its covered space. */
   const scrollToIndex = (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' })
 
-  return { list, rows, style, at, measure, scrollToIndex }
+  return { list, rows, style, at, span, measure, scrollToIndex }
 }
 
 /** Consecutive drawn items grouped by a key (their section), for lists drawn in sections. */
@@ -270,13 +273,21 @@ export function useSectionedList<S extends string, R>(options: {
     estimate: (it) => options.estimate[it.kind],
     padStart: options.padStart,
   })
-  // Each run: the section's header band when drawn, then its drawn rows.
+  // Each run: the section's header band when drawn, then its drawn rows, in a box as tall as
+  // they stand (the section is where they are, for the eye and for a screen reader); its items
+  // stand in it from its top.
   const runs = computed(() =>
-    runsBy(win.rows.value, (it) => it.section).map((run) => ({
-      key: run.key,
-      head: run.rows.find((r) => r.item.kind === 'head'),
-      rows: run.rows.filter((r): r is WindowRow<SectionRow<S, R>> => r.item.kind === 'row'),
-    })),
+    runsBy(win.rows.value, (it) => it.section).map((run) => {
+      const top = win.span(run.rows[0]!)[0]
+      const bottom = win.span(run.rows.at(-1)!)[1]
+      return {
+        key: run.key,
+        top,
+        style: { position: 'absolute' as const, top: 0, left: 0, width: '100%', height: `${bottom - top}px`, transform: `translateY(${top}px)` },
+        head: run.rows.find((r) => r.item.kind === 'head'),
+        rows: run.rows.filter((r): r is WindowRow<SectionRow<S, R>> => r.item.kind === 'row'),
+      }
+    }),
   )
   function jump(id: S) {
     const i = items.value.findIndex((it) => it.kind === 'head' && it.section === id)
