@@ -133,7 +133,7 @@ test('500 friends: the letter index lands on its section, far friends are not in
   await expectNoCriticalA11y(page)
 })
 
-test('a 500-member group: the wall and the removal list draw only what is in view', async ({ page, service, consoleLines }) => {
+test('a 500-member group: the wall is drawn whole, the removal list only what is in view', async ({ page, service, consoleLines }) => {
   await openCrowdGroupChat(page, service, consoleLines)
   await topFrame(page).getByRole('button', { name: '更多', exact: true }).click()
   await expectTopPath(page, consoleLines, '/pages/chat/detail')
@@ -142,7 +142,8 @@ test('a 500-member group: the wall and the removal list draw only what is in vie
   const wall = topFrame(page)
   await expect(wall.locator('.title-bar__title')).toHaveText('聊天成员(500)')
   await expect(wall.locator('.member-grid__caption').first()).toBeVisible()
-  await fewDrawn(wall.locator('.member-grid__cell'), 120)
+  // A fling over the wall needs no drawing: every member and the "-" tile are in the page.
+  await expect(wall.locator('.member-grid__cell')).toHaveCount(501)
   await shot(page, 'wall-top')
   await expectNoCriticalA11y(page)
 
@@ -151,7 +152,6 @@ test('a 500-member group: the wall and the removal list draw only what is in vie
   const remove = wall.getByRole('button', { name: '删除成员' })
   await expect(remove).toBeInViewport()
   await expect(wall.getByRole('button', { name: '邀请成员' })).toHaveCount(0)
-  await fewDrawn(wall.locator('.member-grid__cell'), 120)
   await shot(page, 'wall-end')
 
   await remove.tap()

@@ -1,12 +1,14 @@
 // Measurements, not tests: bundle sizes, time to the first screen beside an empty Vue page,
 // conversation-cache operations on a large stored list, and the messenger's heavy screens in the
-// built app (conversation list show, history prepend, group chat show) against the stand-in.
+// built app (conversation list show and open, first opens, flings over the long lists, history
+// prepend, group chat show) against the stand-in.
 import { build, preview, createServer, type Manifest } from 'vite'
 import { readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { fling, type FlingResult } from './fling'
 
 // The built app talks to a stand-in that this script starts itself (after the first-paint runs).
 const SERVICE_PORT = 14903
@@ -114,9 +116,9 @@ const ME = 'T100001'
 const HOUR = 3_600_000
 
 /** A phone-sized page of the built app, signed in as T100001 with `storage` seeded, on the home tab. */
-async function signedIn(browser: Browser, storage: Record<string, unknown>): Promise<Page> {
+async function signedIn(browser: Browser, storage: Record<string, unknown>, deviceScaleFactor = 1): Promise<Page> {
   const { token } = (await (await fetch(`${SERVICE}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openId: ME }) })).json()) as { token: string }
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor })
   const page = await ctx.newPage()
   const values = { token, tokenName: 'tvxToken', userInfo: { uid: ME, openId: ME }, id: ME, ...storage }
   // The helper that tsx's transform puts around named functions in page callbacks.
@@ -299,6 +301,134 @@ async function listScroll(browser: Browser) {
   console.log(`conversation list scroll, 1,000 conversations: 95th-percentile frame ${p95.toFixed(1)} ms`)
 }
 
+// A phone's pixel density: at it Chromium scrolls the lists on the compositor, as on a phone, and a
+// fling can outrun the rows the page draws.
+const PHONE_SCALE = 2.625
+
+/** The part of the screen the scroller on top shows, in CSS px: where a fling's frames are judged. */
+const shownPart = (page: Page) =>
+  topFrame(page)
+    .locator('.page-body')
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { top: Math.max(0, r.top), bottom: Math.min(innerHeight, r.bottom), left: r.left, right: r.right }
+    })
+
+/**
+ * A fast flick at 1× CPU and a moderate one at 4×, three times each way, on the scroller of the
+ * page on top, first brought down to where `list` begins so that only the list is on screen.
+ */
+async function flings(browser: Browser, page: Page, list: string): Promise<{ fast: FlingResult; moderate: FlingResult }> {
+  const cdp = await page.context().newCDPSession(page)
+  const toList = () =>
+    topFrame(page)
+      .locator('.page-body')
+      .evaluate((el, sel) => {
+        const l = el.querySelector(sel)!
+        el.scrollTop = l.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      }, list)
+  const region = await shownPart(page)
+  const run = async (rate: number, speed: number) => {
+    await toList()
+    await page.waitForTimeout(500)
+    return fling(browser, page, cdp, { scroller: '.page-frame[aria-hidden="false"] .page-body', rate, speed, directions: [1, 1, 1, -1, -1, -1], region })
+  }
+  const fast = await run(1, 6000)
+  const moderate = await run(4, 2000)
+  await cdp.detach()
+  return { fast, moderate }
+}
+const flingLine = (what: string, r: { fast: FlingResult; moderate: FlingResult }) =>
+  `${what}: blank frames ${(r.fast.blank * 100).toFixed(0)} % at 1× CPU (fast flick), ${(r.moderate.blank * 100).toFixed(0)} % at 4× CPU (moderate flick); longest task ${r.moderate.longest.toFixed(0)} ms at 4× CPU`
+const flingFrames = (what: string, r: { fast: FlingResult; moderate: FlingResult }) =>
+  `  ${what}: frame p95 ${r.fast.p95.toFixed(1)} ms at 1× (${r.fast.frames} frames captured), ${r.moderate.p95.toFixed(1)} ms at 4× (${r.moderate.frames} frames captured)`
+
+/** Flicks over the conversation list of 1,000. */
+async function listFling(browser: Browser) {
+  const page = await signedIn(browser, { chatList: thousandConversations() }, PHONE_SCALE)
+  await toUrl(page, '/pages/chat/list')
+  await topFrame(page).locator('.chat-list__item').first().waitFor()
+  const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
+  await ok.click({ timeout: 3000 }).catch(() => undefined)
+  await page.waitForTimeout(800)
+  const r = await flings(browser, page, '.chat-list__rows')
+  await page.context().close()
+  console.log(flingLine('conversation list fling, 1,000 conversations', r))
+  console.log(flingFrames('conversation list fling frames', r))
+}
+
+const wallMember = (i: number) => ({ userId: `T8${String(i).padStart(5, '0')}`, nickName: `群成员${i}`, avatar: `${SERVICE}/static/avatar/${(i % 7) + 1}.png`, aliasName: i % 9 === 0 ? `别名${i}` : '', remark: '' })
+/** A group of 500 members, cached and answered alike. */
+async function bigGroup(browser: Browser, scale = 1) {
+  const group = {
+    id: 'G3990001', name: '数商交流大群', notice: '', master: 0, avatar: JSON.stringify(Array.from({ length: 9 }, (_, i) => wallMember(i).avatar)),
+    meInfoVo: { remark: '', aliasName: '' }, groupMemberVo: Array.from({ length: 500 }, (_, i) => wallMember(i)),
+  }
+  const page = await signedIn(browser, { chatInfo: { [ME]: [group] } }, scale)
+  await page.route(`**/app/group/find/${group.id}`, (route) => route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data: group }) }))
+  return { page, id: group.id }
+}
+
+/** Flicks over the member wall of a group of 500. */
+async function wallFling(browser: Browser) {
+  const { page, id } = await bigGroup(browser, PHONE_SCALE)
+  await toUrl(page, `/pages/chat/groupAvatar?id=${id}`)
+  await topFrame(page).locator('.member-grid__tile').first().waitFor()
+  await page.waitForTimeout(800)
+  const r = await flings(browser, page, '.member-grid')
+  await page.context().close()
+  console.log(flingLine('member wall fling, 500 members', r))
+  console.log(flingFrames('member wall fling frames', r))
+}
+
+/**
+ * First opens at 4× CPU, each in a fresh browser (nothing of the page's code loaded before but
+ * what the launch fetched): contacts, the group detail and the member wall of a group of 500,
+ * and the conversation list of 1,000 from the home tab's entry.
+ */
+async function firstOpens(browser: Browser) {
+  const runs = 7
+  const open = async (page: Page, go: string, drawn: string) => {
+    // The launch's own after-first-frame work has run by now.
+    await page.waitForTimeout(1500)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const t = await page.evaluate(
+      ({ go, drawn }) =>
+        new Promise<number>((done) => {
+          const top = () => [...document.querySelectorAll('.page-frame[aria-hidden="false"]')].at(-1)
+          const obs = new MutationObserver(() => {
+            if (!top()?.querySelector(drawn)) return
+            obs.disconnect()
+            requestAnimationFrame(() => done(performance.now() - start))
+          })
+          obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] })
+          const start = performance.now()
+          if (go.startsWith('/')) {
+            const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
+            el.__vue_app__.config.globalProperties.$utils.toUrl(go)
+          } else [...document.querySelectorAll<HTMLElement>('.wall-entry')].find((e) => e.textContent?.includes(go))!.click()
+        }),
+      { go, drawn },
+    )
+    await page.context().close()
+    return t
+  }
+  const cases: Array<[string, () => Promise<number>]> = [
+    ['contacts', async () => open(await signedIn(browser, {}), '/pages/chat/mail', '.mail__friend')],
+    ['group detail', async () => { const { page, id } = await bigGroup(browser); return open(page, `/pages/chat/detail?id=${id}`, '.member-grid__tile') }],
+    ['member wall', async () => { const { page, id } = await bigGroup(browser); return open(page, `/pages/chat/groupAvatar?id=${id}`, '.member-grid__tile') }],
+    ['conversation list (1,000 cached, fresh)', async () => open(await signedIn(browser, { chatList: thousandConversations() }), '聊天列表', '.chat-list .chat-list__item')],
+  ]
+  const out: string[] = []
+  for (const [name, run] of cases) {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) times.push(await run())
+    out.push(`${name} ${median(times).toFixed(1)} ms`)
+  }
+  console.log(`first opens at 4× CPU: ${out.join(', ')} (median of ${runs})`)
+}
+
 /** Prepending a page of 100 rows to a chat of 2,000 rows. */
 async function prepend(browser: Browser) {
   const page = await signedIn(browser, {})
@@ -414,7 +544,10 @@ async function messenger() {
   try {
     await listShow(browser)
     await listOpen(browser)
+    await firstOpens(browser)
     await listScroll(browser)
+    await listFling(browser)
+    await wallFling(browser)
     await prepend(browser)
     await groupShow(browser)
   } finally {

@@ -4,6 +4,13 @@ import { getBaseUrl } from '@/http/client'
 import { defaultAddresses } from '@/config'
 import { installDoubles, type Doubles } from '../test/platform'
 
+// Whether the launch has fetched the long lists' windowing.
+const windowing = vi.hoisted(() => ({ fetched: false }))
+vi.mock('@/composables/useWindowedList', () => {
+  windowing.fetched = true
+  return {}
+})
+
 let d: Doubles
 let log: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -24,6 +31,12 @@ describe('application object', () => {
     expect(d.removed).toEqual(['_doc/update'])
     expect(getBaseUrl()).toBe(`${defaultAddresses.app}/app`)
     expect(app.globalData.url.aFlag).toBe(0)
+  })
+
+  it('fetches the long lists\' windowing once the first frame is drawn', async () => {
+    d = installDoubles()
+    app.onLaunch()
+    await vi.waitFor(() => expect(windowing.fetched).toBe(true))
   })
 
   it('takes a stored address set whole, and ignores a corrupted one', () => {

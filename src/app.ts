@@ -41,6 +41,9 @@ export const app: AppObject = {
     configureUpdate(updateConfig)
     // Nothing waits for the check; its request goes out once the first screen is drawn.
     afterFirstFrame(startUpdate)
+    // The long lists' windowing is fetched then too, so that the first of them to open does not
+    // wait for it.
+    afterFirstFrame(() => void import('@/composables/useWindowedList').catch(() => undefined))
     this.delFile('_doc/update')
     setBaseUrl(`${this.globalData.url.app}/app`)
     installHandling(signOut)

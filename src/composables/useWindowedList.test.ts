@@ -100,9 +100,11 @@ function draw(options: { padStart?: number } = {}) {
       return () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
           h('div', { class: 'band' }),
-          h('div', { class: 'list', ref: win.list, style: win.style.value }, [
-            h('div', { style: win.shift.value }, win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index }, String(r.item.id)))),
-          ]),
+          h(
+            'div',
+            { class: 'list', ref: win.list, style: win.style.value },
+            win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index, style: win.at(r) }, [h('button', String(r.item.id))])),
+          ),
         ])
     },
   })
@@ -157,8 +159,8 @@ describe('useWindowedList', () => {
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8])
     await scrollTo(scroller(), 2_000 + 23_500)
     expect(drawn()).toContain(500)
-    // The wrapper of the drawn items stands where the first of them begins, within the list.
-    expect(wrapper!.find('.list > div').attributes('style')).toContain(`translateY(${startOf(drawn()[0]!)}px)`)
+    // Each drawn item stands where it begins, within the list.
+    for (const item of wrapper!.findAll('.item').slice(0, 3)) expect(item.attributes('style')).toContain(`translateY(${startOf(Number(item.text()))}px)`)
   })
 
   it('gives every item of a kind the height measured on one of them; a covered page keeps its heights and range', async () => {
@@ -211,6 +213,26 @@ describe('useWindowedList', () => {
     expect(drawn()).toContain(500)
   })
 
+  it('keeps the item that holds the focus drawn while the list scrolls away from it, and lets it go with the focus', async () => {
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    const button = wrapper!.findAll('.item button').find((b) => b.text() === '3')!.element as HTMLButtonElement
+    button.focus()
+    await settle()
+    await scrollTo(scroller(), 23_500)
+    // Far from the window, the focused item is still the same element, in its place and focused.
+    expect(drawn()).toContain(500)
+    expect(drawn()[0]).toBe(3)
+    expect(button.isConnected).toBe(true)
+    expect(document.activeElement).toBe(button)
+    expect(button.parentElement!.getAttribute('style')).toContain(`translateY(${startOf(3)}px)`)
+
+    button.blur()
+    await settle()
+    expect(drawn()).not.toContain(3)
+  })
+
   it('follows a list that is drawn after its page, and one whose items change', async () => {
     items.value = []
     draw()
@@ -235,11 +257,12 @@ describe('runsBy', () => {
 
 describe('sectionItems', () => {
   const shape = (sections: Parameters<typeof sectionItems<string, string>>[0]) =>
-    sectionItems(sections, (r) => r).map((it) => (it.kind === 'head' ? `[${it.section}]` : `${it.key}${it.last ? '.' : ''}`))
+    sectionItems(sections, (r) => r).map((it) => (it.kind === 'head' ? `[${it.section}]` : `${it.key}${it.last ? '.' : ''} ${it.pos}/${it.size}`))
   it.each([
-    { name: 'a section without rows has no header', sections: [{ id: 'A', rows: [] }, { id: 'B', rows: ['x', 'y'] }], items: ['[B]', 'B:x', 'B:y.'] },
-    { name: 'a section may go without its header', sections: [{ id: '', rows: ['x'], head: false }], items: [':x.'] },
-    { name: 'an id held twice keeps keys of its own', sections: [{ id: 'A', rows: ['x', 'x'] }], items: ['[A]', 'A:x', 'A:x+.'] },
+    { name: 'a section without rows has no header', sections: [{ id: 'A', rows: [] }, { id: 'B', rows: ['x', 'y'] }], items: ['[B]', 'B:x 1/2', 'B:y. 2/2'] },
+    { name: 'a section may go without its header', sections: [{ id: '', rows: ['x'], head: false }], items: [':x. 1/1'] },
+    { name: 'an id held twice keeps keys of its own', sections: [{ id: 'A', rows: ['x', 'x'] }], items: ['[A]', 'A:x 1/2', 'A:x+. 2/2'] },
+    { name: 'rows count within their own section', sections: [{ id: 'A', rows: ['x'] }, { id: 'B', rows: ['y', 'z', 'w'] }], items: ['[A]', 'A:x. 1/1', '[B]', 'B:y 1/3', 'B:z 2/3', 'B:w. 3/3'] },
   ])('$name', ({ sections, items }) => {
     expect(shape(sections)).toEqual(items)
   })

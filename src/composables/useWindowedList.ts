@@ -1,11 +1,14 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
 import { onShow } from '@/platform/page'
 
 // Long lists (the member's conversations, friends, group members) keep in the page only the rows
 // near the viewport. The list scrolls with its page: the scroller is the nearest scrolling
 // ancestor, and whatever stands above the list in it (bars, entry bands) is measured as the list's
-// offset, so a band that grows or shrinks keeps the rows where they belong.
+// offset, so a band that grows or shrinks keeps the rows where they belong. Each drawn item stands
+// at its own place and is painted on its own: a window that moves repaints only the items it
+// brings in, which keeps a fling's frames short. The item that holds the focus stays drawn while
+// it does, wherever the list is scrolled.
 
 export interface WindowedListOptions<T> {
   items: () => readonly T[]
@@ -46,6 +49,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const items = computed(() => options.items())
   const kindOf = options.kind ?? (() => '')
   const learned = new Map<string, number>()
+  // The key of the item the focus is in, and its last known index.
+  const focused = shallowRef<{ key: string | number; index: number } | null>(null)
   let shown: Rect | null = null
   // Re-read the scroller's size and offset as the virtualizer's own observers would.
   let rereadRect = () => {}
@@ -56,15 +61,32 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     return learned.get(kindOf(item)) ?? options.estimate(item)
   }
 
+  const keyAt = (i: number) => options.key(items.value[i]!, i)
+  function keptIndex(): number {
+    const f = focused.value
+    if (!f) return -1
+    const all = items.value
+    if (f.index < all.length && keyAt(f.index) === f.key) return f.index
+    return all.findIndex((it, i) => options.key(it, i) === f.key)
+  }
+  const withKept = (range: Range, kept: number) => {
+    const drawn = defaultRangeExtractor(range)
+    if (kept < 0 || drawn.includes(kept)) return drawn
+    return kept < range.startIndex ? [kept, ...drawn] : [...drawn, kept]
+  }
+
   const virtualizer = useVirtualizer(
     computed(() => {
       const all = items.value
+      // A new extractor for each focus: the virtualizer recomputes its window when it changes.
+      const kept = focused.value ? keptIndex() : -1
       return {
         count: all.length,
         getScrollElement: () => scroller.value,
         estimateSize: estimateAt,
         getItemKey: (i: number) => options.key(all[i]!, i),
         overscan: options.overscan ?? 8,
+        rangeExtractor: (range: Range) => withKept(range, kept),
         scrollMargin: margin.value,
         scrollPaddingStart: options.padStart ?? 0,
         initialRect: viewport(),
@@ -121,6 +143,27 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     { flush: 'post' },
   )
   onBeforeUnmount(() => watcher?.disconnect())
+
+  // The focus entering or leaving an item of the list.
+  const itemOf = (el: EventTarget | null) => (el instanceof Element ? el.closest<HTMLElement>('[data-index]') : null)
+  function onFocusIn(e: FocusEvent) {
+    const el = itemOf(e.target)
+    const i = el ? Number(el.dataset.index) : NaN
+    if (!Number.isInteger(i) || i < 0 || i >= items.value.length) return
+    const key = keyAt(i)
+    if (focused.value?.key !== key) focused.value = { key, index: i }
+  }
+  function onFocusOut(e: FocusEvent) {
+    const to = e.relatedTarget
+    if (to instanceof Node && list.value?.contains(to) && itemOf(to)) return
+    focused.value = null
+  }
+  watch(list, (el, old) => {
+    old?.removeEventListener('focusin', onFocusIn)
+    old?.removeEventListener('focusout', onFocusOut)
+    el?.addEventListener('focusin', onFocusIn)
+    el?.addEventListener('focusout', onFocusOut)
+  })
   // An engine may reset a hidden page's scroll offset without a scroll event (iOS WebKit does):
   // the list would still draw the rows of the old offset, out of sight. The page is shown once
   // the stack's render has run.
@@ -139,12 +182,23 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       return item === undefined ? [] : [{ index: v.index, key: v.key as string | number, item }]
     })
   })
-  /** For the list's root: as tall as the whole list. */
-  const style = computed(() => ({ height: `${virtualizer.value.getTotalSize()}px` }))
-  /** For the wrapper of the drawn items: moved down to where the first of them stands. */
-  const shift = computed(() => {
-    const first = virtualizer.value.getVirtualItems()[0]
-    return { transform: `translateY(${first ? first.start - margin.value : 0}px)` }
+  /** For the list's root: as tall as the whole list, and the place the drawn items stand in. */
+  const style = computed(() => ({ position: 'relative' as const, height: `${virtualizer.value.getTotalSize()}px` }))
+  const spans = computed(() => new Map(virtualizer.value.getVirtualItems().map((v) => [v.index, [v.start - margin.value, v.end - margin.value] as const])))
+  /** Where a drawn item begins in the list, and where it ends. */
+  const span = (r: { index: number }) => spans.value.get(r.index) ?? ([0, 0] as const)
+  /**
+   * For each drawn item: where it stands, in the list or in a box that begins `origin` px down
+   * it. Its layout is its own, and it is painted on its own: drawing one item lays out and
+   * repaints no other.
+   */
+  const at = (r: { index: number }, origin = 0) => ({
+    position: 'absolute' as const,
+    top: 0,
+    left: 0,
+    width: '100%',
+    transform: `translateY(${span(r)[0] - origin}px)`,
+    contain: 'layout style',
   })
   /** A function ref for every drawn item; the item also carries `data-index`. */
   const measure = (el: Element | ComponentPublicInstance | null) => {
@@ -153,7 +207,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   /** Brings an item to the top of the scroller, below its covered space. */
   const scrollToIndex = (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' })
 
-  return { list, rows, style, shift, measure, scrollToIndex }
+  return { list, rows, style, at, span, measure, scrollToIndex }
 }
 
 /** Consecutive drawn items grouped by a key (their section), for lists drawn in sections. */
@@ -177,8 +231,10 @@ export interface ListSection<S, R> {
   head?: boolean
 }
 
+/** One row of a sectioned list: its place in its section (1-based) and the section's size. */
+export type SectionRow<S, R> = { kind: 'row'; section: S; key: string; row: R; last: boolean; pos: number; size: number }
 /** One item of a sectioned list: a section's header band, or one of its rows. */
-export type SectionItem<S, R> = { kind: 'head'; section: S; key: string } | { kind: 'row'; section: S; key: string; row: R; last: boolean }
+export type SectionItem<S, R> = { kind: 'head'; section: S; key: string } | SectionRow<S, R>
 
 /** The sections as one list: each under its header; a section without rows has neither. */
 export function sectionItems<S extends string, R>(sections: readonly ListSection<S, R>[], rowKey: (row: R) => string): SectionItem<S, R>[] {
@@ -192,7 +248,7 @@ export function sectionItems<S extends string, R>(sections: readonly ListSection
       let key = `${s.id}:${rowKey(row)}`
       while (seen.has(key)) key += '+'
       seen.add(key)
-      out.push({ kind: 'row', section: s.id, key, row, last: i === s.rows.length - 1 })
+      out.push({ kind: 'row', section: s.id, key, row, last: i === s.rows.length - 1, pos: i + 1, size: s.rows.length })
     })
   }
   return out
@@ -217,7 +273,22 @@ export function useSectionedList<S extends string, R>(options: {
     estimate: (it) => options.estimate[it.kind],
     padStart: options.padStart,
   })
-  const runs = computed(() => runsBy(win.rows.value, (it) => it.section))
+  // Each run: the section's header band when drawn, then its drawn rows, in a box as tall as
+  // they stand (the section is where they are, for the eye and for a screen reader); its items
+  // stand in it from its top.
+  const runs = computed(() =>
+    runsBy(win.rows.value, (it) => it.section).map((run) => {
+      const top = win.span(run.rows[0]!)[0]
+      const bottom = win.span(run.rows.at(-1)!)[1]
+      return {
+        key: run.key,
+        top,
+        style: { position: 'absolute' as const, top: 0, left: 0, width: '100%', height: `${bottom - top}px`, transform: `translateY(${top}px)` },
+        head: run.rows.find((r) => r.item.kind === 'head'),
+        rows: run.rows.filter((r): r is WindowRow<SectionRow<S, R>> => r.item.kind === 'row'),
+      }
+    }),
+  )
   function jump(id: S) {
     const i = items.value.findIndex((it) => it.kind === 'head' && it.section === id)
     if (i >= 0) win.scrollToIndex(i)
