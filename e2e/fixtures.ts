@@ -269,10 +269,9 @@ export async function openCrowdGroupChat(page: Page, service: Service, lines: st
   await expectTopPath(page, lines, '/pages/chat/groupChat')
 }
 
-/** Reads the QR code in a picture (an address, or PNG bytes) inside the page, with the reader the tests use everywhere. */
-export async function decodeQr(page: Page, image: string | Buffer): Promise<string | null> {
-  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
-  return page.evaluate(async (src) => {
+/** A picture (an address, or PNG bytes) drawn in the page and held there: its size and the colour at a pixel. */
+export async function pixelsOf(page: Page, image: string | Buffer): Promise<{ width: number; height: number; at: (x: number, y: number) => Promise<number[]> }> {
+  const size = await page.evaluate(async (src) => {
     const img = new Image()
     img.src = src
     await img.decode()
@@ -282,9 +281,27 @@ export async function decodeQr(page: Page, image: string | Buffer): Promise<stri
     const ctx = canvas.getContext('2d')!
     ctx.drawImage(img, 0, 0)
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    return read(data.data, data.width, data.height)?.data ?? null
+    ;(window as unknown as { __px: ImageData }).__px = data
+    return { width: data.width, height: data.height }
   }, typeof image === 'string' ? image : `data:image/png;base64,${image.toString('base64')}`)
+  const at = (x: number, y: number) =>
+    page.evaluate(([px, py]) => {
+      const d = (window as unknown as { __px: ImageData }).__px
+      const i = (py! * d.width + px!) * 4
+      return Array.from(d.data.slice(i, i + 3))
+    }, [x, y])
+  return { ...size, at }
+}
+
+/** Reads the QR code in a picture (an address, or PNG bytes) inside the page, with the reader the tests use everywhere. */
+export async function decodeQr(page: Page, image: string | Buffer): Promise<string | null> {
+  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
+  await pixelsOf(page, image)
+  return page.evaluate(() => {
+    const d = (window as unknown as { __px: ImageData }).__px
+    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    return read(d.data, d.width, d.height)?.data ?? null
+  })
 }
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, closeListNotice, expectTopPath, shot, startSignedIn, topFrame, type Service } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, pixelsOf, shot, startSignedIn, topFrame, type Service } from './fixtures'
 import { centre, dragFrom, holdUntil, tapWithFinger, touchAt } from './touch'
 
 // The conversation list under a finger: a held row keeps its menu after the lift and opens no
@@ -32,22 +32,9 @@ const expectDimmedOnce = ([high, low]: number[][]) => expect(Math.max(...low!.ma
 
 /** The colours drawn at points of the screen, read from a screenshot. */
 async function colourAt(page: Page, points: Array<{ x: number; y: number }>): Promise<number[][]> {
-  const png = await page.screenshot()
-  return page.evaluate(
-    async ([src, points]) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth
-      canvas.height = img.naturalHeight
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const scale = img.naturalWidth / window.innerWidth
-      return points.map((p) => [...ctx.getImageData(Math.round(p.x * scale), Math.round(p.y * scale), 1, 1).data].slice(0, 3))
-    },
-    [`data:image/png;base64,${png.toString('base64')}`, points] as const,
-  )
+  const picture = await pixelsOf(page, await page.screenshot())
+  const scale = picture.width / (await page.evaluate(() => window.innerWidth))
+  return Promise.all(points.map((p) => picture.at(Math.round(p.x * scale), Math.round(p.y * scale))))
 }
 
 test('under the pop-up notice and the row menu the screen is dimmed once, down to its bottom edge', async ({ page, service, consoleLines }) => {

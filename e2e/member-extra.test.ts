@@ -1,41 +1,18 @@
-import { createRequire } from 'node:module'
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry } from './fixtures'
+import { test, expect, shot, expectTopPath, expectNoCriticalA11y, startSignedIn, SERVICE, topFrame, openMemberEntry, pixelsOf, decodeQr as readQr } from './fixtures'
 
 // The member centre's pages reached as a member reaches them: the member tab's entries, the
 // settings rows and the home wall.
 const port = new URL(SERVICE).port
-const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 const files = new URL('./files/', import.meta.url).pathname
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 
-/** Decodes the QR code in a PNG in the page, with the same reader the tests use everywhere. */
+/** Decodes the QR code in a PNG in the page, with the same reader the tests use everywhere, and keeps its pixels. */
 async function decodeQr(page: Page, png: Buffer): Promise<{ text: string | null; width: number; height: number; at: (x: number, y: number) => Promise<number[]> }> {
-  if (!(await page.evaluate(() => 'jsQR' in window))) await page.addScriptTag({ path: jsQrPath })
-  const src = `data:image/png;base64,${png.toString('base64')}`
-  const result = await page.evaluate(async (s) => {
-    const img = new Image()
-    img.src = s
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
-    ;(window as unknown as { __px: ImageData }).__px = data
-    return { text: read(data.data, data.width, data.height)?.data ?? null, width: data.width, height: data.height }
-  }, src)
-  const at = (x: number, y: number) =>
-    page.evaluate(([px, py]) => {
-      const d = (window as unknown as { __px: ImageData }).__px
-      const i = (py! * d.width + px!) * 4
-      return Array.from(d.data.slice(i, i + 3))
-    }, [x, y])
-  return { ...result, at }
+  const text = await readQr(page, png)
+  return { text, ...(await pixelsOf(page, png)) }
 }
 
 test.describe('member centre pages', () => {
