@@ -46,6 +46,18 @@ export function pageTest(options: { doubles?: Parameters<typeof installDoubles>[
       wrapper = s.wrapper
       return s
     },
+    /** The stack over `rows` with `url` pushed over the home tab, its requests answered. */
+    async openOverHome(rows: PageRow[], url: string) {
+      const s = this.mount(rows)
+      await s.stack.switchTab('/pages/tabbar/home')
+      await s.stack.navigateTo(url)
+      await settle()
+      return s
+    },
+    /** The frame of the page on top. */
+    top() {
+      return wrapper!.findAll('.page-frame').filter((f) => f.attributes('aria-hidden') === 'false').at(-1)!
+    },
   }
 }
 

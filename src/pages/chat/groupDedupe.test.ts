@@ -26,13 +26,9 @@ const t = pageTest({ signIn: 'T100001' })
 
 async function open(url: string) {
   setStorageSync('userInfo', { uid: 'T100001', openId: 'T100001' })
-  const s = t.mount(rows)
-  await s.stack.switchTab('/pages/tabbar/home')
-  await s.stack.navigateTo(url)
-  await settle()
-  return s
+  return t.openOverHome(rows, url)
 }
-const top = () => t.wrapper!.findAll('.page-frame').filter((f) => f.attributes('aria-hidden') === 'false').at(-1)!
+const top = () => t.top()
 const button = (text: string) => top().findAll('button').find((b) => b.text() === text || b.attributes('aria-label') === text)!
 const names = () => top().findAll('.member-picker__name').map((n) => n.text())
 

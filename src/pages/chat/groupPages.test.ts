@@ -43,14 +43,8 @@ beforeEach(async () => {
   await signIn('T100001')
 })
 
-async function open(url: string) {
-  const s = t.mount(rows)
-  await s.stack.switchTab('/pages/tabbar/home')
-  await s.stack.navigateTo(url)
-  await settle()
-  return s
-}
-const top = () => t.wrapper!.findAll('.page-frame').filter((f) => f.attributes('aria-hidden') === 'false').at(-1)!
+const open = (url: string) => t.openOverHome(rows, url)
+const top = () => t.top()
 const button = (text: string) => top().findAll('button').find((b) => b.text() === text)!
 const rowNamed = (name: string) => top().findAll('.member-picker__row').find((r) => r.text() === name)!
 /** Bodies the app sent to `path`, faulted requests included. */
