@@ -44,3 +44,22 @@ test('a finger drawn down the letter index brings the letter it stops on to the 
   await letter('S').tap()
   await atTop('S')
 })
+
+test('a short contact list is drawn whole, and a tapped letter still brings its band under the bar', async ({ page, service, consoleLines }) => {
+  // 周启明 has two dozen friends: few enough to stand in the page whole.
+  await startSignedIn(page, service, consoleLines, { openId: 'T100002', to: { entry: '消息中心', path: '/pages/tabbar/mess' } })
+  await topFrame(page).getByRole('button', { name: /通讯录/ }).click()
+  await expectTopPath(page, consoleLines, '/pages/chat/mail')
+  const mail = topFrame(page)
+  await expect(mail.locator('.mail__friend').first()).toBeVisible()
+  const bar = (await mail.locator('.nav-bar__bar').boundingBox())!
+  const friends = await mail.locator('.mail__friend').count()
+  expect(friends).toBeGreaterThan(20)
+  await expect(mail.locator('[role="listitem"]')).toHaveCount(friends)
+  const band = (letter: string) => mail.locator('.mail__letter').getByText(letter, { exact: true })
+  for (const l of ['L', 'D']) {
+    await mail.getByRole('button', { name: `跳到${l}` }).tap()
+    await expect.poll(async () => Math.abs(((await band(l).boundingBox())?.y ?? -1e4) - (bar.y + bar.height))).toBeLessThan(1)
+  }
+  await shot(page, 'contacts-short-jumped')
+})

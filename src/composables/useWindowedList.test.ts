@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { runsBy, sectionItems, useWindowedList, type WindowRow } from './useWindowedList'
+import { runsBy, sectionItems, useWindowedList, WHOLE_UP_TO, type WindowRow } from './useWindowedList'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageHooks, PageInstance } from '@/platform/pageStack'
 
@@ -9,7 +9,7 @@ import type { PageHooks, PageInstance } from '@/platform/pageStack'
 // given here, on the elements the test draws.
 type Item = { id: number; kind: 'head' | 'row' }
 const VIEW = 600
-const layout = { above: 0, rowHeight: 0, laidOut: true }
+const layout = { above: 0, rowHeight: 0, laidOut: true, flowRow: 0 }
 const scrolled = new WeakMap<Element, number>()
 const saved: Array<[object, string, PropertyDescriptor | undefined]> = []
 function stub(proto: object, name: string, desc: PropertyDescriptor) {
@@ -46,7 +46,7 @@ class FakeResizeObserver {
 }
 
 beforeEach(() => {
-  Object.assign(layout, { above: 0, rowHeight: 0, laidOut: true })
+  Object.assign(layout, { above: 0, rowHeight: 0, laidOut: true, flowRow: 0 })
   const P = HTMLElement.prototype
   const E = Element.prototype
   stub(P, 'clientHeight', { get(this: HTMLElement) { return isScroller(this) && layout.laidOut ? VIEW : 0 } })
@@ -64,7 +64,10 @@ beforeEach(() => {
   stub(P, 'offsetHeight', { get(this: HTMLElement) { return this.dataset.index === undefined || !layout.laidOut ? 0 : layout.rowHeight } })
   stub(E, 'getBoundingClientRect', {
     value(this: Element) {
-      const top = this.classList.contains('list') ? layout.above - (scrolled.get(this.closest('.scroller')!) ?? 0) : 0
+      const scroll = scrolled.get(this.closest('.scroller')!) ?? 0
+      // Items in the page's flow (a list drawn whole) stand one under the other, flowRow px each.
+      const index = (this as HTMLElement).dataset?.index
+      const top = this.classList.contains('list') ? layout.above - scroll : index !== undefined && layout.flowRow ? layout.above + Number(index) * layout.flowRow - scroll : 0
       return { top, left: 0, right: 390, bottom: top, width: 390, height: 0, x: 0, y: top, toJSON() {} }
     },
   })
@@ -231,6 +234,33 @@ describe('useWindowedList', () => {
     button.blur()
     await settle()
     expect(drawn()).not.toContain(3)
+  })
+
+  it('draws a short list whole, in the flow and unmeasured, and windows it once it grows past the bound', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    layout.flowRow = 50
+    layout.above = 100
+    items.value = Array.from({ length: WHOLE_UP_TO }, (_, id): Item => ({ id, kind: 'row' }))
+    const { win, scroller } = draw({ padStart: 44 })
+    await settle()
+    expect(drawn()).toEqual(items.value.map((it) => it.id))
+    expect(wrapper!.find('.list').attributes('style')).toBeUndefined()
+    expect(wrapper!.findAll('.item').every((i) => i.attributes('style') === undefined)).toBe(true)
+    // Nothing watches the scroller or the rows.
+    expect([...FakeResizeObserver.all].every((ro) => ro.targets.size === 0)).toBe(true)
+    // A jump still brings the item below the bar: item 30 stands 100 + 30 × 50 px down.
+    win().scrollToIndex(30)
+    expect(scroller().scrollTop).toBe(100 + 30 * 50 - 44)
+
+    layout.flowRow = 0
+    scrolled.set(scroller(), 0)
+    items.value = Array.from({ length: WHOLE_UP_TO + 1 }, (_, id): Item => ({ id, kind: 'row' }))
+    await settle()
+    expect(drawn().length).toBeLessThan(40)
+    expect(wrapper!.find('.list').attributes('style')).toContain(`height: ${(WHOLE_UP_TO + 1) * 50}px`)
+    items.value = items.value.slice(0, WHOLE_UP_TO)
+    await settle()
+    expect(drawn()).toHaveLength(WHOLE_UP_TO)
   })
 
   it('follows a list that is drawn after its page, and one whose items change', async () => {

@@ -1,6 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
 import { onShow } from '@/platform/page'
+import { windowSize } from '@/platform/system'
 
 // Long lists (the member's conversations, friends, group members) keep in the page only the rows
 // near the viewport. The list scrolls with its page: the scroller is the nearest scrolling
@@ -8,7 +9,8 @@ import { onShow } from '@/platform/page'
 // offset, so a band that grows or shrinks keeps the rows where they belong. Each drawn item stands
 // at its own place and is painted on its own: a window that moves repaints only the items it
 // brings in, which keeps a fling's frames short. The item that holds the focus stays drawn while
-// it does, wherever the list is scrolled.
+// it does, wherever the list is scrolled. A short list is drawn whole, in the page's flow: the
+// windowing's measuring would cost more than the few rows it leaves out.
 
 export interface WindowedListOptions<T> {
   items: () => readonly T[]
@@ -20,7 +22,12 @@ export interface WindowedListOptions<T> {
   overscan?: number
   /** Space at the top of the scroller that a sticky or fixed bar covers, for jumps. */
   padStart?: number
+  /** Lists of at most this many items are drawn whole. */
+  wholeUpTo?: number
 }
+
+/** About four screens of rows: what a windowed list draws anyway, with its overscan. */
+export const WHOLE_UP_TO = 50
 
 /** One drawn item: its place in the list and its data. */
 export interface WindowRow<T> {
@@ -40,13 +47,14 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 // A scroller that is not laid out (a covered page, a test DOM) reports no size: its last size, or
 // the window's, stands in, so the drawn range neither collapses nor spreads over the whole list.
 type Scroll = Virtualizer<HTMLElement, Element>
-const viewport = (): Rect => ({ width: window.innerWidth, height: window.innerHeight })
+const viewport = (): Rect => ({ ...windowSize() })
 
 export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const list = ref<HTMLElement | null>(null)
   const scroller = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
   const items = computed(() => options.items())
+  const whole = computed(() => items.value.length <= (options.wholeUpTo ?? WHOLE_UP_TO))
   const kindOf = options.kind ?? (() => '')
   const learned = new Map<string, number>()
   // The key of the item the focus is in, and its last known index.
@@ -79,10 +87,12 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     computed(() => {
       const all = items.value
       // A new extractor for each focus: the virtualizer recomputes its window when it changes.
-      const kept = focused.value ? keptIndex() : -1
+      const kept = focused.value && !whole.value ? keptIndex() : -1
+      // A list drawn whole leaves the virtualizer idle: no items, no scroller to watch.
+      const idle = whole.value
       return {
-        count: all.length,
-        getScrollElement: () => scroller.value,
+        count: idle ? 0 : all.length,
+        getScrollElement: () => (idle ? null : scroller.value),
         estimateSize: estimateAt,
         getItemKey: (i: number) => options.key(all[i]!, i),
         overscan: options.overscan ?? 8,
@@ -127,11 +137,11 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   // The list may be drawn later than its page (once there is something to list).
   let watcher: ResizeObserver | null = null
   watch(
-    list,
-    (el) => {
+    [list, whole],
+    ([el, drawnWhole]) => {
       watcher?.disconnect()
       watcher = null
-      scroller.value = el ? scrollerOf(el) : null
+      scroller.value = el && !drawnWhole ? scrollerOf(el) : null
       const s = scroller.value
       if (!s) return
       place()
@@ -177,13 +187,14 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
 
   const rows = computed<WindowRow<T>[]>(() => {
     const all = items.value
+    if (whole.value) return all.map((item, index) => ({ index, key: options.key(item, index), item }))
     return virtualizer.value.getVirtualItems().flatMap((v) => {
       const item = all[v.index]
       return item === undefined ? [] : [{ index: v.index, key: v.key as string | number, item }]
     })
   })
   /** For the list's root: as tall as the whole list, and the place the drawn items stand in. */
-  const style = computed(() => ({ position: 'relative' as const, height: `${virtualizer.value.getTotalSize()}px` }))
+  const style = computed(() => (whole.value ? {} : { position: 'relative' as const, height: `${virtualizer.value.getTotalSize()}px` }))
   const spans = computed(() => new Map(virtualizer.value.getVirtualItems().map((v) => [v.index, [v.start - margin.value, v.end - margin.value] as const])))
   /** Where a drawn item begins in the list, and where it ends. */
   const span = (r: { index: number }) => spans.value.get(r.index) ?? ([0, 0] as const)
@@ -192,22 +203,32 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
    * it. Its layout is its own, and it is painted on its own: drawing one item lays out and
    * repaints no other.
    */
-  const at = (r: { index: number }, origin = 0) => ({
-    position: 'absolute' as const,
-    top: 0,
-    left: 0,
-    width: '100%',
-    transform: `translateY(${span(r)[0] - origin}px)`,
-    contain: 'layout style',
-  })
+  const at = (r: { index: number }, origin = 0) =>
+    whole.value
+      ? {}
+      : {
+          position: 'absolute' as const,
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${span(r)[0] - origin}px)`,
+          contain: 'layout style',
+        }
   /** A function ref for every drawn item; the item also carries `data-index`. */
   const measure = (el: Element | ComponentPublicInstance | null) => {
+    if (whole.value) return
     if (el === null || el instanceof Element) virtualizer.value.measureElement(el)
   }
   /** Brings an item to the top of the scroller, below its covered space. */
-  const scrollToIndex = (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' })
+  function scrollToIndex(index: number) {
+    if (!whole.value) return virtualizer.value.scrollToIndex(index, { align: 'start' })
+    const el = list.value?.querySelector(`[data-index="${index}"]`)
+    const s = el instanceof HTMLElement ? scrollerOf(el) : null
+    if (!el || !s) return
+    s.scrollTop += el.getBoundingClientRect().top - s.getBoundingClientRect().top - (options.padStart ?? 0)
+  }
 
-  return { list, rows, style, at, span, measure, scrollToIndex }
+  return { list, rows, style, at, span, measure, scrollToIndex, whole }
 }
 
 /** Consecutive drawn items grouped by a key (their section), for lists drawn in sections. */
@@ -283,7 +304,7 @@ export function useSectionedList<S extends string, R>(options: {
       return {
         key: run.key,
         top,
-        style: { position: 'absolute' as const, top: 0, left: 0, width: '100%', height: `${bottom - top}px`, transform: `translateY(${top}px)` },
+        style: win.whole.value ? {} : { position: 'absolute' as const, top: 0, left: 0, width: '100%', height: `${bottom - top}px`, transform: `translateY(${top}px)` },
         head: run.rows.find((r) => r.item.kind === 'head'),
         rows: run.rows.filter((r): r is WindowRow<SectionRow<S, R>> => r.item.kind === 'row'),
       }

@@ -14,11 +14,20 @@ export interface SystemInfo {
 /** Widest column the app is laid out in on a large screen. */
 export const COLUMN_WIDTH = 500
 
+// The window's size, read once until it next resizes: on a phone Chromium lays the page out
+// again to answer innerWidth, and a page that reads it as it mounts pays for the whole stack.
+let size: { width: number; height: number } | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (size = null), { passive: true })
+
+export function windowSize(): { width: number; height: number } {
+  return (size ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
 function webInfo(): SystemInfo {
   const ua = navigator.userAgent
-  // The app column is the window's width up to COLUMN_WIDTH; reading the window forces no layout.
-  const width = Math.min(window.innerWidth, COLUMN_WIDTH)
-  const height = window.innerHeight
+  // The app column is the window's width up to COLUMN_WIDTH.
+  const width = Math.min(windowSize().width, COLUMN_WIDTH)
+  const height = windowSize().height
   return {
     platform: /iPhone|iPad|iPod|Mac OS X/.test(ua) && /Mobile/.test(ua) ? 'ios' : 'android',
     statusBarHeight: 0,

@@ -163,9 +163,9 @@ it('pops the last pop-up notice of the first page, sanitized, and the back key l
   expect(overlay.bands[0]!.closed).toBe(true)
 })
 
-it('a return draws the list at most twice, from the cache and after the one write, with the calls in their order', async () => {
+it('a return draws the rows at most twice, from the cache and after the one write, with the calls in their order', async () => {
   let draws = 0
-  config.global.mixins = [{ updated(this: { $options: { __name?: string } }) { if (this.$options.__name === 'list') draws++ } }]
+  config.global.mixins = [{ updated(this: { $options: { __name?: string } }) { if (this.$options.__name === 'WindowedSections') draws++ } }]
   const restored = d.storage.data.get('chatList')!
   const s = await open().finally(() => (config.global.mixins = []))
   const drawn = () => ['客服', '导师', '置顶', '聊天'].map((l) => names(l))
