@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, toRaw, watch } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { findFriend, type FriendRecord } from '@/api/friend'
 import { findGroup, type GroupInfo } from '@/api/group'
 import { getUserInfo, type UserInfo } from '@/api/member'
@@ -56,8 +56,10 @@ export function useChatScreen(mode: ChatMode) {
   /** The peer's friend record, or the group's detail. */
   const friendInfo = shallowRef<FriendRecord | GroupInfo | null>(null)
   const chatPeople = ref(0)
-  const msgList = ref<MessageRow[]>([])
-  const msgImgList = ref<MessageRowMsg[]>([])
+  // Rows are never changed once listed (an update lists a new row), so a chat of thousands is
+  // drawn from the plain rows, with no proxy and no tracking per row.
+  const msgList = shallowRef<MessageRow[]>([])
+  const msgImgList = shallowRef<MessageRowMsg[]>([])
   const pageNo = ref(0)
   const isHistoryLoading = ref(false)
   const isLoading = ref(true)
@@ -168,12 +170,10 @@ export function useChatScreen(mode: ChatMode) {
           const records = Array.isArray(data) ? data : []
           const el = scroller.value
           const before = el ? { height: el.scrollHeight, top: el.scrollTop } : null
-          // Ids read off the plain rows: going through the reactive list costs more than the rest
-          // of a prepend on a long chat.
-          const rows = toRaw(msgList.value)
+          const rows = msgList.value
           const pics = [...msgImgList.value]
           const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? null : String(v))
-          const seen = new Set(rows.map((x) => idOf(toRaw(x).msg.id)).filter((k) => k !== null))
+          const seen = new Set(rows.map((x) => idOf(x.msg.id)).filter((k) => k !== null))
           const front: MessageRow[] = []
           for (const r of records) {
             const key = idOf(r.id)
