@@ -22,11 +22,12 @@ export interface WindowedListOptions<T> {
   overscan?: number
   /** Space at the top of the scroller that a sticky or fixed bar covers, for jumps. */
   padStart?: number
-  /** Lists of at most this many items are drawn whole. */
-  wholeUpTo?: number
 }
 
-/** About four screens of rows: what a windowed list draws anyway, with its overscan. */
+/**
+ * Lists of at most this many items are drawn whole: about four screens of rows, not many more than
+ * a windowed list draws with its overscan, and cheaper to draw than to set up the windowing for.
+ */
 export const WHOLE_UP_TO = 50
 
 /** One drawn item: its place in the list and its data. */
@@ -54,7 +55,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const scroller = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
   const items = computed(() => options.items())
-  const whole = computed(() => items.value.length <= (options.wholeUpTo ?? WHOLE_UP_TO))
+  const whole = computed(() => items.value.length <= WHOLE_UP_TO)
   const kindOf = options.kind ?? (() => '')
   const learned = new Map<string, number>()
   // The key of the item the focus is in, and its last known index.
