@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { useMediaCache } from '@/platform/mediaCache'
 import ImageCache from './ImageCache.vue'
 import VideoCache from './VideoCache.vue'
-import { safeMediaSrc } from './media'
+import { cssUrl, safeMediaSrc } from './media'
 
 const REMOTE = 'https://cdn.example.com/a.jpg'
 
@@ -96,5 +96,22 @@ describe('safeMediaSrc', () => {
     ['', false, ''],
   ])('%j (from cache: %s) → %j', (value, fromCache, expected) => {
     expect(safeMediaSrc(value, fromCache)).toBe(expected)
+  })
+})
+
+describe('cssUrl', () => {
+  it.each([
+    ['/static/logo.png', 'url("/static/logo.png")'],
+    ['https://a.example/x.png?a=(1)', 'url("https://a.example/x.png?a=(1)")'],
+    ['a"); color: red; x: url("b', 'url("a\\22 ); color: red; x: url(\\22 b")'],
+    ['a\\"b', 'url("a\\5c \\22 b")'],
+  ])('%j → %s', (src, expected) => {
+    expect(cssUrl(src)).toBe(expected)
+  })
+
+  it('stays one value of its property', () => {
+    const el = document.createElement('div')
+    el.style.backgroundImage = cssUrl('a"); color: red; x: url("b')
+    expect(el.style.color).toBe('')
   })
 })

@@ -25,6 +25,14 @@ export function safeMediaSrc(value: string, fromCache = false): string {
   return /^[\\/]{2}/.test(s) ? '' : s
 }
 
+/**
+ * A picture address as a CSS `url()`: quoted, with the characters that could end the string
+ * written as escapes, so the address stays one value whatever it holds.
+ */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}
+
 /** A size from a template: a number or bare digits are pixels, rpx becomes layout units. */
 export function cssSize(value: string | number | undefined): string | undefined {
   if (value === undefined || value === '') return undefined
