@@ -185,7 +185,7 @@ test("the app's own colours read at AA where they are drawn", async ({ page, ser
   const found: Record<string, string[]> = {}
   for (const [i, [url, drawn]] of OWN_COLOURS.entries()) {
     const path = url.split('?')[0]!
-    await page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: `屏${i}` }).dispatchEvent('click')
+    await page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: `屏${i}` }).click()
     await expectTopPath(page, consoleLines, path)
     await expect(page.locator(drawn).first()).toBeVisible()
     const lines = await seriousA11y(page)

@@ -44,6 +44,8 @@ test.describe('launch', () => {
     await page.goto('/')
     await expect(page.getByRole('button', { name: '跳过 6' })).toBeVisible()
     await page.clock.runFor(2000)
+    // The browser's back has a step to take once the member has touched the page.
+    await page.mouse.click(150, 300)
     await page.goBack()
     await expect(page.getByRole('button', { name: '跳过 4' })).toBeVisible()
     await expect(page.locator('.page-frame[data-path="/pages/launch/launch"]')).toBeVisible()

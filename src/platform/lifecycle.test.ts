@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import AppPopup from '@/components/AppPopup.vue'
-import { handleBackKey, handleBackSwipe, registerBackCloser } from './lifecycle'
+import { handleBackKey, handleBackSwipe, registerBackCloser, startAppLifecycle } from './lifecycle'
 import { onBackPress } from './page'
 import { installDoubles } from '../../test/platform'
 import { mountStack, row } from '../../test/stack'
@@ -114,5 +114,50 @@ describe('popups belong to their page', () => {
     await handleBackSwipe({ claimed: false, onMask: false, overlay: false })
     expect(s.paths()).toEqual(['/pages/a'])
     expect(heard).toEqual(['取消', 'popups:backbutton'])
+  })
+})
+
+describe("the browser's back button", () => {
+  // An input event as the browser delivers it: only those give a page the right to add entries.
+  const input = (e: Event, trusted = true) => {
+    Object.defineProperty(e, 'isTrusted', { value: trusted })
+    window.dispatchEvent(e)
+  }
+  const landOn = (guard: number) => {
+    history.replaceState(guard ? { guard } : null, '')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+  }
+
+  it('adds entries only under the member input, one per event, and a back adds none', async () => {
+    const s = await stackOf('/pages/a', '/pages/b', '/pages/b')
+    const push = vi.spyOn(history, 'pushState')
+    startAppLifecycle({ onShow: () => {}, onHide: () => {} })
+    expect(push).not.toHaveBeenCalled()
+
+    input(new MouseEvent('click'), false)
+    input(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(push).not.toHaveBeenCalled()
+    for (let i = 0; i < 10; i++) input(new PointerEvent(i % 2 ? 'pointerup' : 'mousedown'))
+    expect(push.mock.calls.map(([state]) => state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((guard) => ({ guard })))
+
+    // Two backs in a row with no tap between them: each takes one page off.
+    push.mockClear()
+    landOn(7)
+    await flushPromises()
+    landOn(6)
+    await flushPromises()
+    expect(s.paths()).toEqual(['/pages/a'])
+    expect(heard).toEqual(['b:backbutton', 'b:backbutton'])
+    // A forward step is no back press; the first page hears the next back.
+    landOn(7)
+    await flushPromises()
+    landOn(6)
+    await flushPromises()
+    expect(s.paths()).toEqual(['/pages/a'])
+    expect(heard).toEqual(['b:backbutton', 'b:backbutton', 'a:backbutton'])
+    expect(push).not.toHaveBeenCalled()
+    // The next tap tops the guards up again, from where the history stands.
+    input(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect(push.mock.calls).toEqual([[{ guard: 7 }, '']])
   })
 })

@@ -80,6 +80,9 @@ export async function handleBackSwipe({ claimed, onMask, overlay }: SwipeKind): 
 }
 
 const GUARDS = 8
+// The input events that give a page its user activation (keydown but for Escape, mousedown, the
+// lift of a finger or pen, touchend); click for engines that count the activation on it.
+const ACTIVATING = ['keydown', 'mousedown', 'pointerup', 'touchend', 'click'] as const
 
 export interface AppHooks {
   onShow(): void
@@ -104,17 +107,28 @@ export function startAppLifecycle(hooks: AppHooks): void {
     void import('./native/shell').then((m) => m.startShell({ back: () => void handleBackKey(), shown, hidden }))
     return
   }
-  // Guard entries stand above the app's own: every browser back lands on one of them (or on the
-  // app's entry), arrives here as one back press and the guards are filled up again; the page URL
-  // never enters the history. Presses made in one go all move before the first popstate is heard,
-  // so a single guard would let the second one leave the app.
-  const arm = () => {
-    for (let k = (history.state as { guard?: number } | null)?.guard ?? 0; k < GUARDS; ) history.pushState({ guard: ++k }, '')
+  // Guard entries stand above the app's own: every browser back lands on one of them, arrives here
+  // as one back press, and the page URL never enters the history. Browsers' back buttons skip an
+  // entry that was added without a tap or key, or that saw none while it was the current one. So a
+  // guard is only ever added while an input event is being handled, one per event, and a back adds
+  // none: each guard below the top has been current under a member's input. Presses made in one go
+  // all move before the first popstate is heard, and backs follow each other with no tap between
+  // them, so several stand ready once the member has touched the app a few times.
+  const guardAt = () => (history.state as { guard?: number } | null)?.guard ?? 0
+  let at = guardAt()
+  const arm = (e: Event) => {
+    if (!e.isTrusted || (e instanceof KeyboardEvent && e.key === 'Escape')) return
+    const k = guardAt()
+    if (k < GUARDS) history.pushState({ guard: k + 1 }, '')
+    at = Math.min(k + 1, GUARDS)
   }
-  arm()
+  for (const type of ACTIVATING) window.addEventListener(type, arm, { capture: true, passive: true })
   window.addEventListener('popstate', () => {
-    arm()
-    void handleBackKey()
+    const now = guardAt()
+    const back = now < at
+    at = now
+    // A forward step only lands on a guard again.
+    if (back) void handleBackKey()
   })
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shown() : hidden()))
 }
