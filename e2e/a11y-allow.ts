@@ -19,8 +19,9 @@ export const KEPT_CONTRAST: KeptContrast[] = [
   { within: '.u-calendar-abs', fg: BRAND, bg: WHITE, reason: "the activation calendar's own colour marks today" },
   { within: '.u-calendar-abs', fg: WHITE, bg: BRAND, reason: "the activation calendar's own colour marks the signed days" },
   { within: '.garden__tab--active', fg: BRAND, bg: WHITE, reason: "the garden's active tab has its own colour" },
-  // The services page's shortcuts are buttons on the brand-coloured band.
-  { within: 'button, [role="button"]', fg: WHITE, bg: BRAND, reason: 'buttons in the brand colour with white text' },
+  { within: '.sign__button', fg: WHITE, bg: BRAND, reason: 'the signing button has its own colour' },
+  { within: '.page-frame[data-path="/pages/login/login"] .acc-submit', fg: WHITE, bg: BRAND, reason: '"立即登录" has its own colour' },
+  { within: '.member-picker__done', fg: WHITE, bg: BRAND, reason: "the pickers' 完成 has its own colour while someone is chosen" },
   { within: '.page-frame[data-path="/pages/user/payCode"] .title-bar', fg: WHITE, bg: '#11c869', reason: "the payment code's own bar colours" },
   { within: '.pay__head', fg: '#05e573', bg: '#eeeeee', reason: "the payment code's own header band" },
   { within: '.wal__warn', fg: '#ea4600', bg: '#f5f6f8', reason: "the key warning's own colour" },

@@ -163,8 +163,8 @@ test('the login page and its agreement pop-up', async ({ page, consoleLines }) =
 })
 
 // Screens whose colours the app chooses itself, each with what must be drawn before axe looks:
-// secondary greys on white and grey, the own bubbles and a waiting transfer, the code button, the
-// faded cards, the danger link and the kit's own buttons.
+// secondary greys on white and grey, the own bubbles with 发送 beside them and a waiting transfer,
+// the code button, the faded cards, the danger link and the kit's own buttons.
 const OWN_COLOURS: Array<[path: string, drawn: string]> = [
   ['/pages/chat/groupChat?id=G20001&name=杭州数商交流群', '.chat-row--own .chat-bubble'],
   ['/pages/chat/index?id=T100004&name=王可', '.transfer-bubble'],
@@ -178,12 +178,12 @@ const OWN_COLOURS: Array<[path: string, drawn: string]> = [
   ['/pages/team/bandCard?type=1', '.van-button--primary'],
 ]
 
-test("the app's own colours read at AA where they are drawn", async ({ page, service, consoleLines }) => {
-  test.setTimeout(90000)
-  await homeEntries(service, OWN_COLOURS.map(([url], i) => ({ title: `屏${i}`, url, iconType: 2 })))
+/** Opens each screen from a home entry once `drawn` shows; answers the findings per page path. */
+async function ownColourFindings(page: Page, service: Service, consoleLines: string[], screens: Array<[path: string, drawn: string]>) {
+  await homeEntries(service, screens.map(([url], i) => ({ title: `屏${i}`, url, iconType: 2 })))
   await startSignedIn(page, service, consoleLines)
   const found: Record<string, string[]> = {}
-  for (const [i, [url, drawn]] of OWN_COLOURS.entries()) {
+  for (const [i, [url, drawn]] of screens.entries()) {
     const path = url.split('?')[0]!
     await page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: `屏${i}` }).click()
     await expectTopPath(page, consoleLines, path)
@@ -193,5 +193,82 @@ test("the app's own colours read at AA where they are drawn", async ({ page, ser
     await page.goBack()
     await expectTopPath(page, consoleLines, HOME)
   }
-  expect(found).toEqual({})
+  return found
+}
+
+test("the app's own colours read at AA where they are drawn", async ({ page, service, consoleLines }) => {
+  test.setTimeout(90000)
+  expect(await ownColourFindings(page, service, consoleLines, OWN_COLOURS)).toEqual({})
+})
+
+// Only the signing button, "立即登录" and the pickers' "完成" are given the brand red with white
+// text; every other button the app colours takes the one deeper theme red.
+const THEME_RED_BUTTONS: Array<[path: string, drawn: string]> = [
+  ['/pages/login/register', '.acc-submit'],
+  ['/pages/login/forgot', '.acc-submit'],
+  ['/pages/user/realName', '.rn-submit'],
+  ['/pages/user/services', '.svc__short'],
+  ['/pages/chat/setNick?id=T100004&nick=王可&name=', '.friend-form__submit'],
+  ['/pages/chat/agreeFriend?id=T100004&name=王可&applyId=1', '.friend-form__submit'],
+  ['/pages/chat/setChatNick?type=0&id=G20001&name=林小夏', '.chat-nick__save'],
+  ['/pages/chat/setChatNotice?id=G20001&name=群公告', '.chat-notice__save'],
+  ['/pages/chat/sendHb?id=T100004', '.send-hb__confirm'],
+  ['/pages/chat/addToChat?code=G100&name=Talvex-Club', '.join-group__btn'],
+]
+
+test('the form buttons in the theme red read at AA', async ({ page, service, consoleLines }) => {
+  test.setTimeout(90000)
+  expect(await ownColourFindings(page, service, consoleLines, THEME_RED_BUTTONS)).toEqual({})
+})
+
+test('the pop-ups in the theme red read at AA: a question, a password prompt and the list notice', async ({ page, service, consoleLines }) => {
+  await homeEntries(service, [
+    { title: '名片', url: '/pages/common/card?code=T100004', iconType: 2 },
+    { title: '转账', url: '/pages/chat/sendHb?id=T100004', iconType: 2 },
+    { title: '聊天列表', url: '/pages/chat/list', iconType: 2 },
+  ])
+  await startSignedIn(page, service, consoleLines)
+  const entry = (title: string) => page.locator(`.page-frame[data-path="${HOME}"] .wall-entry`, { hasText: title })
+
+  await entry('名片').dispatchEvent('click')
+  await expectTopPath(page, consoleLines, '/pages/common/card')
+  await topFrame(page).locator('.card__action--delete').click()
+  const question = page.getByRole('dialog', { name: '删除联系人' })
+  await expect(question.getByRole('button', { name: '确定' })).toBeVisible()
+  await expectReadable(page)
+  await shot(page, 'confirm-popup')
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  await page.goBack()
+  await expectTopPath(page, consoleLines, HOME)
+
+  await entry('转账').dispatchEvent('click')
+  await expectTopPath(page, consoleLines, '/pages/chat/sendHb')
+  await topFrame(page).getByLabel('转账金额').fill('12.5')
+  await topFrame(page).getByRole('button', { name: '确认' }).click()
+  const prompt = page.getByRole('dialog', { name: '转账' })
+  await expect(prompt.getByLabel('浏览器交易密码')).toBeVisible()
+  await expectReadable(page)
+  await shot(page, 'prompt-popup')
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
+  await page.goBack()
+  await expectTopPath(page, consoleLines, HOME)
+
+  await entry('聊天列表').dispatchEvent('click')
+  await expectTopPath(page, consoleLines, '/pages/chat/list')
+  await expect(topFrame(page).getByRole('button', { name: '我已知晓' })).toBeVisible()
+  await expectReadable(page)
+  await shot(page, 'list-notice')
+})
+
+test("the kit's question dialog reads at AA", async ({ page, service, consoleLines }) => {
+  // A member without a referrer is asked before sharing.
+  await startSignedIn(page, service, consoleLines, { openId: 'T100002' })
+  const team = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
+  await team.getByRole('button', { name: '分享' }).click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible()
+  await expectReadable(page)
+  await shot(page, 'question-dialog')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, expectTopPath, startSignedIn, SERVICE, topFrame, type Service } from './fixtures'
+import { test, expect, shot, expectNoCriticalA11y, expectTopPath, startSignedIn, SERVICE, topFrame, type Service } from './fixtures'
 import { cameraOpened, holdUp, installCamera } from './camera'
 
 /** Signed in as `openId`, past the launch page, on the home tab. */
@@ -150,6 +150,7 @@ test.describe('scanning from the home tab', () => {
     const requests = await service.requests('/nt/app/commodity-order/scanOrder/*')
     expect(requests.map((r) => r.path)).toEqual(['/nt/app/commodity-order/scanOrder/A12345678'])
     await shot(page, 'order')
+    await expectNoCriticalA11y(page)
     await card.getByRole('button', { name: '我已知晓' }).click()
     await expect(card).toBeHidden()
     await expect(band).toBeHidden()

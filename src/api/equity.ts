@@ -12,7 +12,7 @@ export interface EquityBase {
   userLevel: number
   equityType: EquityType
   remark?: string
-  qty?: number
+  qty?: number | string
   amount?: number | string
   [key: string]: unknown
 }
@@ -23,8 +23,8 @@ export interface EquityHolding {
   equityType: EquityType
   /** 0 ready to receive, 1 received, 2 written off. */
   usedType: number | string
-  receivedAmount?: number
-  qty?: number
+  receivedAmount?: number | string
+  qty?: number | string
   [key: string]: unknown
 }
 

@@ -57,7 +57,7 @@ export function createWebDialogs(): Dialogs {
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
-          confirmButtonColor: '#ff726c',
+          confirmButtonColor: 'var(--app-theme-deep)',
           ...dialogName(title || content),
         }).then(
           () => settle({ confirm: true, cancel: false }),

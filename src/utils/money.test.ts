@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimals, formatDecimal, formatFigure, formatWhole, parseDecimal, roundDecimal, type Decimal } from './money'
+import { addDecimals, formatCents, formatDecimal, formatFigure, formatWhole, parseDecimal, type Decimal } from './money'
 
 const d = (v: unknown): Decimal => {
   const parsed = parseDecimal(v)
@@ -52,7 +52,9 @@ describe('exact decimals', () => {
     ['-1.005', '-1.01'],
     ['0.004', '0.00'],
     ['2.5', '2.50'],
-  ])('%s rounds half up to %s', (value, cents) => expect(formatDecimal(roundDecimal(d(value), 2), 2)).toBe(cents))
+    ['99.995', '100.00'],
+    ['12', '12.00'],
+  ])('%s rounds half up to %s', (value, cents) => expect(formatCents(d(value))).toBe(cents))
 })
 
 describe('figures and counts as screens show them', () => {

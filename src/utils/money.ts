@@ -81,6 +81,9 @@ export function formatDecimal(d: Decimal, minDecimals = 0): string {
   return negative ? `-${text}` : text
 }
 
+/** Rounded half up to cents on the exact value and written with exactly two decimals: 0.285 → "0.29". */
+export const formatCents = (d: Decimal): string => formatDecimal(roundDecimal(d, 2), 2)
+
 // ---- figures as the screens show them ----
 
 const ZERO: Decimal = { units: 0n, scale: 0 }

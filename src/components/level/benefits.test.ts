@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EquityBase, EquityHolding } from '@/api/equity'
-import { benefitAction, buildCards, fixedRows, ladderIndex, levelName, mergeEquities, remainingCount, type MergedEquity } from './benefits'
+import { benefitAction, buildCards, cardCaption, fixedRows, ladderIndex, levelName, mergeEquities, remainingCount, rowFigures, type Card, type MergedEquity } from './benefits'
 
 const base = (id: number, userLevel: number, equityType: number, extra: Partial<EquityBase> = {}): EquityBase => ({ id, userLevel, equityType, remark: `r${id}`, qty: 1, amount: 10, ...extra })
 const hold = (id: number, userLevel: number, equityType: number, usedType: number | string, extra: Partial<EquityHolding> = {}): EquityHolding => ({
@@ -25,12 +25,67 @@ describe('benefit merge', () => {
   })
 
   it.each([
-    [{ qty: 4, subQty: 5, receivedAmount: 2 }, 3],
-    [{ qty: 4, subQty: 5, receivedAmount: 0 }, 4],
-    [{ qty: 4, subQty: 5 }, 4],
-    [{ qty: 4, subQty: 2, receivedAmount: 2 }, 0],
-  ])('remaining count of %o is %i', (entry, count) => {
+    [{ qty: 4, subQty: 5, receivedAmount: 2 }, '3'],
+    [{ qty: 4, subQty: 5, receivedAmount: 0 }, '4'],
+    [{ qty: 4, subQty: 5 }, '4'],
+    [{ qty: 4, subQty: 2, receivedAmount: 2 }, '0'],
+  ])('remaining count of %o is %s', (entry, count) => {
     expect(remainingCount(entry)).toBe(count)
+  })
+})
+
+describe('figures of the level pages as the service may send them', () => {
+  const long = '1234567890123456789012345678901234567890'
+  // What "数量：" shows for a type-4 benefit (and passes on as `num`), before and after a receipt.
+  it.each([
+    ['a plain count', { qty: 4 }, '4'],
+    ['an exponent', { qty: '1e3' }, '1000'],
+    ['a 40-digit text', { qty: long }, long],
+    ['a hexadecimal text', { qty: '0x10' }, '0'],
+    ['full-width digits', { qty: '１００' }, '0'],
+    ['minus zero', { qty: '-0' }, '0'],
+    ['NaN', { qty: 'NaN' }, '0'],
+    ['Infinity', { qty: 'Infinity' }, '0'],
+    ['no number at all', {}, '0'],
+    ['held 5, 2 received', { qty: 9, subQty: '5', receivedAmount: '2' }, '3'],
+    ['a received text of zero keeps the definition', { qty: '7', subQty: 5, receivedAmount: '0.00' }, '7'],
+    ['an empty receipt keeps the definition', { qty: 7, subQty: 5, receivedAmount: '' }, '7'],
+    ['an exponent received', { qty: 9, subQty: '1e3', receivedAmount: '1e2' }, '900'],
+    ['40 digits held', { qty: 9, subQty: long, receivedAmount: 1 }, '1234567890123456789012345678901234567889'],
+    ['a fraction left is written whole', { qty: 9, subQty: '5.5', receivedAmount: 2 }, '3'],
+    ['more received than held', { qty: 9, subQty: 2, receivedAmount: 5 }, '-3'],
+    ['an unreadable receipt', { qty: 9, subQty: 5, receivedAmount: 'NaN' }, '0'],
+    ['an unreadable holding', { qty: 9, subQty: 'Infinity', receivedAmount: 2 }, '0'],
+    ['a missing holding', { qty: 9, receivedAmount: 2 }, '0'],
+    ['a hexadecimal holding', { qty: 9, subQty: '0x10', receivedAmount: 2 }, '0'],
+  ])('remaining count: %s', (_case, entry, count) => {
+    expect(remainingCount(entry as MergedEquity)).toBe(count)
+  })
+
+  // The amount reads as sent ("10.50" stays); only forms a reader cannot take turn plain.
+  it.each([
+    [10, '10'],
+    ['10.50', '10.50'],
+    ['1e3', '1000'],
+    [long, long],
+    ['0x10', '0'],
+    ['１００', '0'],
+    ['-0', '0'],
+    ['NaN', '0'],
+    ['Infinity', '0'],
+    [undefined, '0'],
+  ])('amount %j shows as %s on both pages', (amount, shown) => {
+    const entry = { id: 1, userLevel: 20, equityType: 3, usedType: '', qty: '1e3', amount } as MergedEquity
+    expect(rowFigures(entry, 3)).toEqual({ count: '1000', amount: shown })
+    expect(cardCaption({ name: 'Quorel提车券', type: 3, icon: '', ...entry } as Card, 3)).toBe(`价值${shown}元`)
+  })
+
+  it('a row counts a type-4 benefit by what is left, any other by its number, and drops the collectible amount on tab 1', () => {
+    const coupons = { id: 1, userLevel: 20, equityType: 4, usedType: 0, qty: 9, subQty: 5, receivedAmount: 2, amount: 'NaN' } as MergedEquity
+    expect(rowFigures(coupons, 3)).toEqual({ count: '3', amount: '0' })
+    const wine = { id: 2, userLevel: 9, equityType: 1, usedType: '', qty: 'Infinity', amount: '1e3' } as MergedEquity
+    expect(rowFigures(wine, 1)).toEqual({ count: '0' })
+    expect(rowFigures(wine, 0)).toEqual({ count: '0', amount: '1000' })
   })
 })
 

@@ -1,5 +1,6 @@
 import type { EquityBase, EquityHolding } from '@/api/equity'
 import { MEMBER_LEVELS } from '@/utils/memberLevel'
+import { addDecimals, decimalSign, formatFigure, negateDecimal, readFigure, wholeUnits } from '@/utils/money'
 
 // The level ladder, the merge of benefit definitions with the member's holdings, and what each
 // benefit offers on the two level pages.
@@ -23,8 +24,8 @@ export interface MergedEquity extends EquityBase {
   /** "" when the member holds none of it. */
   usedType: number | string
   subId?: number | string
-  receivedAmount?: number
-  subQty?: number
+  receivedAmount?: number | string
+  subQty?: number | string
 }
 
 /** Each definition takes the last holding of its level and type; a collectible (type 1) takes none. */
@@ -51,11 +52,22 @@ export function usedState(entry: { usedType?: unknown }): 0 | 1 | 2 | null {
   return n === 0 || n === 1 || n === 2 ? n : null
 }
 
-/** How many a type-4 benefit still gives: held minus received, or the definition's number before any. */
-export function remainingCount(entry: Pick<MergedEquity, 'qty' | 'subQty' | 'receivedAmount'>): number {
-  const received = Number(entry.receivedAmount ?? 0) || 0
-  if (received) return Math.trunc((Number(entry.subQty ?? 0) || 0) - received)
-  return Number(entry.qty ?? 0) || 0
+/**
+ * How many a type-4 benefit still gives, as shown and passed on: held minus received written whole,
+ * or the definition's number before any is received; "0" when a part of the difference is no number.
+ */
+export function remainingCount(entry: Pick<MergedEquity, 'qty' | 'subQty' | 'receivedAmount'>): string {
+  const received = readFigure(entry.receivedAmount ?? 0)
+  if (received && !decimalSign(received)) return formatFigure(entry.qty)
+  const held = readFigure(entry.subQty)
+  return held && received ? wholeUnits(addDecimals(held, negateDecimal(received))).toString() : '0'
+}
+
+/** "数量：" and "面额：" of a row on the level benefits page; no amount for a collectible on tab 1. */
+export function rowFigures(entry: MergedEquity, tab: number): { count: string; amount?: string } {
+  const type = Number(entry.equityType)
+  const count = type === 4 ? remainingCount(entry) : formatFigure(entry.qty)
+  return type === 1 && tab === 1 ? { count } : { count, amount: formatFigure(entry.amount) }
 }
 
 export interface CardRow {
@@ -103,7 +115,7 @@ export function buildCards(merged: readonly MergedEquity[], level: number): Card
 export function cardCaption(card: Card, slide: number): string {
   if (card.caption !== undefined) return card.caption
   if (card.type === 1 && slide === 1) return ''
-  return `价值${card.amount ?? ''}元`
+  return `价值${formatFigure(card.amount)}元`
 }
 
 export function cardGrey(card: Card, ownSlide: boolean): boolean {

@@ -1,6 +1,6 @@
 import type { AssetRecord, DividendSummary } from '@/api/assets'
 import type { NewWithdrawAccount, WithdrawAccount } from '@/api/withdraw'
-import { addDecimals, decimalSign, formatDecimal, formatFigure, multiplyDecimals, negateDecimal, parseDecimal, readFigure, roundDecimal, shiftDecimal, type Decimal } from '@/utils/money'
+import { addDecimals, decimalSign, formatCents, formatDecimal, formatFigure, multiplyDecimals, negateDecimal, parseDecimal, readFigure, roundDecimal, shiftDecimal, type Decimal } from '@/utils/money'
 import { formatTime } from '@/utils/time'
 
 // The figures of the funds pages: exact decimals of what the service sent, never floating point.
@@ -42,11 +42,11 @@ export function rewardFigures(list: unknown): RewardFigures {
   return figuresOf(r, sum && decimalSign(sum) ? formatDecimal(sum) : '0')
 }
 
-/** The totals page: a sum above 0 with at least two decimals (none is cut), else "0". */
+/** The totals page: a sum above 0 in cents, rounded half up on the exact sum, else "0". */
 export function totalsFigures(list: unknown): RewardFigures {
   const r = assetOf(list, 'RMB')
   const sum = balanceSum(r)
-  return figuresOf(r, sum && decimalSign(sum) > 0 ? formatDecimal(sum, 2) : '0')
+  return figuresOf(r, sum && decimalSign(sum) > 0 ? formatCents(sum) : '0')
 }
 
 export type DividendType = 'ss' | 'gl' | 'bl'
@@ -71,7 +71,7 @@ export function withdrawEstimate(amountText: string, fee: number | string): stri
   if (!amount) return ''
   const yuan = shiftDecimal(multiplyDecimals(amount, addDecimals(HUNDRED, negateDecimal(feeValue))), 2)
   const cents = roundDecimal(yuan, 2)
-  return decimalSign(cents) > 0 ? formatDecimal(cents, 2) : ''
+  return decimalSign(cents) > 0 ? formatCents(cents) : ''
 }
 
 /** At most this many characters in the amount field. */
