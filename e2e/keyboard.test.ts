@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
+import { test, expect, expectTopPath, openMemberEntry, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
 
 // The app with a keyboard alone: sign in (the agreement with its pop-up and count-down), open the
 // messenger and a chat, send, open a message's menu with the context-menu key, quote, and leave.
@@ -199,6 +199,35 @@ test('signing in, a chat, a quote from the message menu and leaving, with the ke
   // Back on the list, the conversation that was opened has the focus again.
   await expect.poll(() => hasFocus(row)).toBe(true)
 })
+
+// The card chooses on its activation: an Enter acted on at keydown went on, once the page had gone
+// back, to the control that then had the focus there, and opened the picker again.
+for (const key of ['Enter', 'Space']) {
+  test(`the withdrawal's account picker: ${key} on a card chooses it and goes back once`, async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    await tabTo(page, centre.getByRole('button', { name: '提现', exact: true }))
+    await page.keyboard.press('Enter')
+    await expectTopPath(page, consoleLines, '/pages/team/tixian')
+    const pay = topFrame(page)
+    const account = pay.getByRole('button', { name: '收款方式' })
+    await tabTo(page, account)
+    await page.keyboard.press('Enter')
+    await expectTopPath(page, consoleLines, '/pages/team/cardInfo')
+    const card = topFrame(page).getByRole('button', { name: /招商银行/ })
+    await tabTo(page, card)
+    await expectMarked([['account card', card]])
+    await page.keyboard.press(key)
+    await expectTopPath(page, consoleLines, '/pages/team/tixian')
+    await expect(pay.locator('.fund-card__tail')).toHaveText('5678')
+    await expect.poll(() => hasFocus(account)).toBe(true)
+    // The stack runs its calls in order: a picker opened again would stand between this back and
+    // the team centre.
+    await page.goBack()
+    await expectTopPath(page, consoleLines, '/pages/team/index')
+    await expect(page.locator('.page-frame[data-path="/pages/team/cardInfo"]')).toHaveCount(0)
+  })
+}
 
 test('a pointer leaves no focus mark; the keyboard does', async ({ page, consoleLines }) => {
   await page.clock.install()
