@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTopPath, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
+import { test, expect, closeListNotice, expectTopPath, openMemberEntry, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
 
 // The app with a keyboard alone: sign in (the agreement with its pop-up and count-down), open the
 // messenger and a chat, send, open a message's menu with the context-menu key, quote, and leave.
@@ -16,14 +16,17 @@ const hasFocus = (target: Locator) => target.evaluate((el) => el === document.ac
 const focusIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || '')
 
-/** Presses Tab (or Shift+Tab) until `target` has the focus. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
+/** Presses `key` until `target` has the focus. */
+async function pressTo(page: Page, key: string, target: Locator, max = 30): Promise<void> {
   for (let i = 0; i <= max; i++) {
     if (await hasFocus(target)) return
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    await page.keyboard.press(key)
   }
-  throw new Error(`${max} presses of ${back ? 'Shift+Tab' : 'Tab'} never reached ${target}; the focus is on "${await focusedName(page)}"`)
+  throw new Error(`${max} presses of ${key} never reached ${target}; the focus is on "${await focusedName(page)}"`)
 }
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus. */
+const tabTo = (page: Page, target: Locator, { back = false, max = 60 } = {}) => pressTo(page, back ? 'Shift+Tab' : 'Tab', target, max)
 
 /** The focused control draws a ring (some controls have a shadow of their own, focused or not). */
 const marked = (target: Locator) =>
@@ -198,6 +201,102 @@ test('signing in, a chat, a quote from the message menu and leaving, with the ke
   await expectTopPath(page, consoleLines, '/pages/chat/list')
   // Back on the list, the conversation that was opened has the focus again.
   await expect.poll(() => hasFocus(row)).toBe(true)
+})
+
+// The card chooses on its activation: an Enter acted on at keydown went on, once the page had gone
+// back, to the control that then had the focus there, and opened the picker again.
+for (const key of ['Enter', 'Space']) {
+  test(`the withdrawal's account picker: ${key} on a card chooses it and goes back once`, async ({ page, service, consoleLines }) => {
+    await startSignedIn(page, service, consoleLines, { openId: 'T100001' })
+    const centre = await openMemberEntry(page, consoleLines, '团队中心', '/pages/team/index')
+    await tabTo(page, centre.getByRole('button', { name: '提现', exact: true }))
+    await page.keyboard.press('Enter')
+    await expectTopPath(page, consoleLines, '/pages/team/tixian')
+    const pay = topFrame(page)
+    const account = pay.getByRole('button', { name: '收款方式' })
+    await tabTo(page, account)
+    await page.keyboard.press('Enter')
+    await expectTopPath(page, consoleLines, '/pages/team/cardInfo')
+    const card = topFrame(page).getByRole('button', { name: /招商银行/ })
+    await tabTo(page, card)
+    await expectMarked([['account card', card]])
+    await shot(page, 'account-card-focus')
+    await page.keyboard.press(key)
+    await expectTopPath(page, consoleLines, '/pages/team/tixian')
+    await expect(pay.locator('.fund-card__tail')).toHaveText('5678')
+    await expect.poll(() => hasFocus(account)).toBe(true)
+    // The stack runs its calls in order: a picker opened again would stand between this back and
+    // the team centre.
+    await page.goBack()
+    await expectTopPath(page, consoleLines, '/pages/team/index')
+    await expect(page.locator('.page-frame[data-path="/pages/team/cardInfo"]')).toHaveCount(0)
+  })
+}
+
+test('a chat\'s messages are one stop, walked by the arrows', async ({ page, service, consoleLines }) => {
+  await startSignedIn(page, service, consoleLines, { openId: me, storage: { chatList: conversations }, to: { entry: '聊天列表', path: '/pages/chat/list' } })
+  await closeListNotice(page)
+  await topFrame(page).locator('.chat-list__item', { hasText: '周总' }).click()
+  await expectTopPath(page, consoleLines, '/pages/chat/index')
+  const chat = topFrame(page)
+  const rows = chat.locator('.chat-row')
+  await expect(rows).toHaveCount(20)
+
+  // From the title bar's last button, one Tab onto the newest message and a second one past the list.
+  await tabTo(page, chat.getByRole('button', { name: '更多', exact: true }))
+  await page.keyboard.press('Tab')
+  const newest = rows.last().locator('.chat-bubble')
+  expect(await hasFocus(newest), `the list's stop is the newest message, not "${await focusedName(page)}"`).toBe(true)
+  await expectMarked([['newest message', newest]])
+  await page.keyboard.press('Tab')
+  expect(await focusIn(page, '.chat-screen__list'), 'a second Tab leaves the list').toBe(false)
+  await tabTo(page, chat.getByLabel('输入消息'), { max: 2 })
+  await tabTo(page, newest, { back: true, max: 3 })
+
+  // Up and down a message at a time, the focused one brought into view: the picture out of view
+  // above, which Enter opens, as a tap does.
+  const picture = chat.getByRole('button', { name: '查看图片' })
+  await expect(picture).not.toBeInViewport()
+  await pressTo(page, 'ArrowUp', picture)
+  await expect(picture).toBeInViewport({ ratio: 1 })
+  await expectMarked([['picture', picture]])
+  await shot(page, 'message-focus')
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect.poll(() => hasFocus(picture)).toBe(true)
+
+  // Across a message: its sender's picture beside it.
+  await page.keyboard.press('ArrowLeft')
+  const face = rows.filter({ has: page.getByRole('button', { name: '查看图片' }) }).getByRole('button', { name: /的名片$/ })
+  expect(await hasFocus(face)).toBe(true)
+  await expectMarked([['sender picture', face]])
+  await page.keyboard.press('ArrowRight')
+  expect(await hasFocus(picture)).toBe(true)
+
+  // The stop stays on the message walked to, and the context-menu key opens that message's menu.
+  const hello = chat.locator('.chat-bubble', { hasText: '明天上午十点开会' })
+  await pressTo(page, 'ArrowDown', hello)
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Shift+Tab')
+  expect(await hasFocus(hello), 'Shift+Tab comes back to the message walked to').toBe(true)
+  const menu = page.getByRole('menu', { name: '消息操作' })
+  await page.keyboard.press('ContextMenu')
+  await expect(menu).toBeVisible()
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制', '引用', '转发'])
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+  expect(await hasFocus(hello)).toBe(true)
+
+  // Home and End: the oldest message drawn and the newest.
+  await page.keyboard.press('Home')
+  const oldest = chat.locator('.chat-bubble', { hasText: '第14条消息' })
+  expect(await hasFocus(oldest)).toBe(true)
+  await expect(oldest).toBeInViewport()
+  await page.keyboard.press('End')
+  expect(await hasFocus(newest)).toBe(true)
+  await expect(newest).toBeInViewport()
 })
 
 test('a pointer leaves no focus mark; the keyboard does', async ({ page, consoleLines }) => {

@@ -169,7 +169,9 @@ test.describe('member centre pages', () => {
 
     await wal.getByRole('button', { name: '查看' }).click()
     const pop = page.getByRole('dialog', { name: '我的私钥' })
-    await pop.getByPlaceholder('请输入浏览器交易密码').fill('654321')
+    // The prompt opens on its field: what is typed goes in.
+    await expect(pop.getByPlaceholder('请输入浏览器交易密码')).toBeFocused()
+    await page.keyboard.type('654321')
     await pop.getByRole('button', { name: '发送' }).click()
     await expect(toast(page, '交易密码错误')).toBeVisible()
     await expect(pop.getByRole('button', { name: '复制' })).toHaveCount(0)

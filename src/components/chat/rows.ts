@@ -156,6 +156,10 @@ export function systemPill(msg: MessageRowMsg, myuid: unknown, transfers = true)
   return { kind: 'text', text }
 }
 
+/** Whether a row draws a control: a sender's row has at least its picture, a system pill only a link. */
+export const rowHasControl = (row: MessageRow, myuid: unknown, group: boolean): boolean =>
+  row.type !== 'system' || systemPill(row.msg, myuid, !group).kind !== 'text'
+
 export const RECALL_WINDOW = 120_000
 
 export type MenuEntry = 'recall' | 'copy' | 'quote' | 'forward'

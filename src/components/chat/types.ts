@@ -39,6 +39,9 @@ export interface MessageRow {
   msg: MessageRowMsg
 }
 
+/** A control of a drawn row: its bubble (or a system pill's link), the sender's picture, a quoted voice or picture. */
+export type RowCell = 'main' | 'face' | 'quote'
+
 /** What the composer hands its chat screen to send (the screen adds the quote, peer and ids). */
 export type ComposerMessage =
   | { kind: 'text'; text: string }
