@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appName: 'TalvexSAAS',
   webDir: 'dist',
   android: {
+    // The lowest web view of the browserslist (package.json): older ones lack APIs the app calls.
+    minWebViewVersion: 102,
     // The pages draw their own status-bar filler (its height comes from the status-bar plugin),
     // so the web view keeps the whole screen.
     adjustMarginsForEdgeToEdge: 'disable',

@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import compat from 'eslint-plugin-compat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'test-results*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'public/**', 'android/**', 'ios/**'] },
@@ -10,6 +11,14 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    // The app's code runs in the phones' web views: every browser or language API it calls must
+    // stand in the lowest ones of the `browserslist` (package.json). No polyfills are shipped.
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    settings: { lintAllEsApis: true, polyfills: [] },
   },
   {
     rules: {

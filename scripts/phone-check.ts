@@ -1,9 +1,11 @@
 // After `npm run build:phone`: every native plugin the platform layer imports must stand in the
-// native projects' plugin lists, and the projects must carry the current web build and config.
+// native projects' plugin lists, the projects must carry the current web build and config, and
+// they must declare the lowest phones of the browserslist.
 // Offline and without the Android SDK, Gradle or Xcode: it reads the files `cap sync` writes.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { declaredBrowsers, type Lowest } from './browsers.ts'
 
 const SOURCE = /\.(ts|vue)$/
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g
@@ -122,6 +124,28 @@ export function phoneProblems(root: string, config: object): string[] {
     if (text === null) continue
     const { packageClassList: _list, ...copy } = json<Record<string, unknown>>(path, text, {})
     if (text && canonical(copy) !== expected) problems.push(`${path} differs from capacitor.config.ts (run npm run build:phone)`)
+  }
+
+  // The lowest iOS and Android web view the projects declare are those the build and lint hold to.
+  let lowest: Lowest | null = null
+  try {
+    lowest = declaredBrowsers(root)
+  } catch (e) {
+    problems.push((e as Error).message)
+  }
+  if (lowest) {
+    const xcode = 'ios/App/App.xcodeproj/project.pbxproj'
+    const targets = [...(read(xcode) ?? '').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])
+    if (!targets.length) problems.push(`${xcode} sets no IPHONEOS_DEPLOYMENT_TARGET`)
+    for (const t of new Set(targets)) {
+      if (t !== lowest.ios) problems.push(`${xcode}: IPHONEOS_DEPLOYMENT_TARGET ${t}, but the browserslist's lowest iOS is ${lowest.ios}`)
+    }
+    const platform = podfile && /^\s*platform :ios, '([\d.]+)'/m.exec(podfile)?.[1]
+    if (platform && platform !== lowest.ios) problems.push(`ios/App/Podfile: platform iOS ${platform}, but the browserslist's lowest iOS is ${lowest.ios}`)
+    const webView = (config as { android?: { minWebViewVersion?: number } }).android?.minWebViewVersion
+    if (webView !== lowest.webView) {
+      problems.push(`capacitor.config.ts: android.minWebViewVersion ${webView ?? 'unset'}, but the browserslist's lowest web view is ${lowest.webView}`)
+    }
   }
 
   // And the web build they carry must be the current one.
