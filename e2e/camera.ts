@@ -13,13 +13,16 @@ function qrMatrix(text: string): number[][] {
   return Array.from({ length: m.getHeight() }, (_, y) => Array.from({ length: m.getWidth() }, (_, x) => m.get(x, y)))
 }
 
-type Camera = { matrix: number[][] | null; opened: number; delay: number; streams: MediaStream[]; reads: number }
+type Camera = { matrix: number[][] | null; opened: number; held: boolean; waiting: Array<() => void>; streams: MediaStream[]; reads: number }
 
-/** `delay`: how long the camera takes to start, in ms (a user still answering the permission prompt). */
-export async function installCamera(page: Page, { delay = 0 } = {}): Promise<void> {
-  await page.addInitScript((delay) => {
+/**
+ * `held`: the camera does not answer until {@link giveCamera} (a user still answering the
+ * permission prompt).
+ */
+export async function installCamera(page: Page, { held = false } = {}): Promise<void> {
+  await page.addInitScript((held) => {
     const w = window as unknown as { __camera: Camera }
-    w.__camera = { matrix: null, opened: 0, delay, streams: [], reads: 0 }
+    w.__camera = { matrix: null, opened: 0, held, waiting: [], streams: [], reads: 0 }
     if (!navigator.mediaDevices) return
     // Every decode reads the pixels of a frame it has copied off the camera.
     const read = CanvasRenderingContext2D.prototype.getImageData
@@ -29,7 +32,7 @@ export async function installCamera(page: Page, { delay = 0 } = {}): Promise<voi
     }
     navigator.mediaDevices.getUserMedia = async () => {
       w.__camera.opened++
-      if (w.__camera.delay) await new Promise((r) => setTimeout(r, w.__camera.delay))
+      if (w.__camera.held) await new Promise<void>((r) => w.__camera.waiting.push(r))
       const canvas = document.createElement('canvas')
       canvas.width = canvas.height = 720
       const ctx = canvas.getContext('2d')!
@@ -54,7 +57,16 @@ export async function installCamera(page: Page, { delay = 0 } = {}): Promise<voi
       w.__camera.streams.push(stream)
       return stream
     }
-  }, delay)
+  }, held)
+}
+
+/** The held camera answers every request made so far, and answers at once from now on. */
+export async function giveCamera(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const camera = (window as unknown as { __camera: Camera }).__camera
+    camera.held = false
+    for (const answer of camera.waiting.splice(0)) answer()
+  })
 }
 
 export async function holdUp(page: Page, text: string): Promise<void> {
@@ -64,6 +76,11 @@ export async function holdUp(page: Page, text: string): Promise<void> {
 /** How many times the camera was opened in this page. */
 export function cameraOpened(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __camera: Camera }).__camera.opened)
+}
+
+/** How many times the camera has answered with a picture. */
+export function cameraGiven(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __camera: Camera }).__camera.streams.length)
 }
 
 /** How many camera tracks are still running. */

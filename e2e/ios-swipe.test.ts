@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTopPath, startSignedIn, topFrame, closeListNotice, type Service, type SignedInStart, shot } from './fixtures'
-import { backSwipe, swipe } from './touch'
+import { backSwipe, centre, fingerTap, swipe } from './touch'
 
 // The iPhone's way back: a finger drawn from the left edge.
 
 const HOME = '/pages/tabbar/home'
 const HUB = '/pages/tabbar/mess'
+const USER = '/pages/tabbar/user'
+const FLAME = '/pages/flame/index'
 
 async function start(page: Page, service: Service, lines: string[], to?: SignedInStart['to']) {
   await startSignedIn(page, service, lines, { to })
@@ -70,8 +72,42 @@ test.describe('on an iPhone', () => {
     await expect(popup).toBeHidden()
     await staysOn(page, consoleLines, '/pages/user/setting')
     await backSwipe(page)
-    await expectTopPath(page, consoleLines, '/pages/tabbar/user')
+    await expectTopPath(page, consoleLines, USER)
   })
+
+  // The embedded page takes the touches that land on it, and it covers most of the screen.
+  for (const { entry, from } of [
+    { entry: '新零售商城', from: { path: HOME } },
+    { entry: '合作伙伴', from: { path: HOME } },
+    { entry: '商城', from: { tab: '我的', path: USER } },
+  ]) {
+    test(`over the web page of ${entry}, a swipe from the edge goes back; a tap or a scroll away from the edge stays the page's`, async ({ page, service, consoleLines }) => {
+      await start(page, service, consoleLines, 'tab' in from ? from : undefined)
+      await topFrame(page).getByRole('button', { name: entry, exact: true }).click()
+      await expectTopPath(page, consoleLines, FLAME)
+      const web = page.frameLocator('#custom-webview')
+      await expect(web.locator('#route')).toHaveText('首页')
+      const box = (await page.locator('#custom-webview').boundingBox())!
+      const middle = Math.round(box.y + box.height / 2)
+
+      // Taller than the frame, and drawn so before a finger comes.
+      await web.locator('body').evaluate((body) => {
+        body.style.minHeight = '3000px'
+        return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+      })
+      await fingerTap(page, await centre(web.locator('#next')))
+      await expect(web.locator('#route')).toHaveText('详情页')
+      await swipe(page, [200, middle + 100], [200, middle - 150])
+      await expect.poll(() => web.locator('body').evaluate(() => scrollY)).toBeGreaterThan(0)
+
+      // From the edge at mid-height, over the page: one step back inside it, then out of it.
+      await backSwipe(page, middle)
+      await expect(web.locator('#route')).toHaveText('首页')
+      await expectTopPath(page, consoleLines, FLAME)
+      await backSwipe(page, middle)
+      await expectTopPath(page, consoleLines, from.path)
+    })
+  }
 })
 
 test('on Android the swipe does nothing; the back key still goes back', async ({ page, service, consoleLines }) => {

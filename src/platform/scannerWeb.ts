@@ -1,10 +1,9 @@
 import { Html5Qrcode } from 'html5-qrcode'
-import { registerBackCloser } from './lifecycle'
 import { trapFocus } from './focusTrap'
 
 // The browser's scanner: a full-screen camera view over the app that decodes what it sees. It
-// closes on a read, on its close button and on back (the back key, a browser back, the iPhone's
-// swipe), and a close always ends the camera, even one still starting up.
+// closes on a read, on its close button and when the scan is given up (a back: the back key, a
+// browser back, the iPhone's swipe), and a close always ends the camera, even one still starting up.
 
 /**
  * Frames decoded per second at most. A code held up stays in view far longer than a frame, and a
@@ -52,37 +51,65 @@ function readSquare(width: number, height: number): { width: number; height: num
   return { width: side, height: side }
 }
 
-/** The decoded text, or null when closed without a read or when the camera could not start. */
-export function scanOnWeb(): Promise<string | null> {
+/**
+ * Settles once `video` no longer waits to play: it has played, or has stopped or failed for good.
+ * The reader asks its picture to play and never minds the answer, and a picture taken out of the
+ * page while that play is pending rejects it: an uncaught error. The reader's stop takes the
+ * picture out, so it waits for this.
+ */
+function played(video: HTMLVideoElement | null): Promise<unknown> {
+  if (!video || video.paused) return Promise.resolve()
+  return new Promise((resolve) => {
+    for (const name of ['playing', 'pause', 'error', 'emptied']) video.addEventListener(name, resolve, { once: true })
+  })
+}
+
+/**
+ * The decoded text, or null when closed without a read or when the camera could not start.
+ * `cancel`: the scan was given up; the view closes as by its close button.
+ */
+export function scanOnWeb(cancel: AbortSignal): Promise<string | null> {
+  if (cancel.aborted) return Promise.resolve(null)
   const id = `code-scanner-view-${++opened}`
   const { root, close } = buildView(id)
   const reader = new Html5Qrcode(id, { verbose: false })
 
   return new Promise((resolve) => {
     let open = true
-    let release = () => {}
     // The view holds the focus on its close button while open; the opener has it back after.
     const untrap = trapFocus(root, { initial: close })
     let started: Promise<unknown> = Promise.resolve()
+    let playing: Promise<unknown> = Promise.resolve()
     const finish = (text: string | null) => {
       if (!open) return
       open = false
-      release()
+      cancel.removeEventListener('abort', given)
       untrap()
-      root.remove()
+      // Gone for the member at once; kept in the page, undrawn, until its picture is out of it.
+      root.style.display = 'none'
       resolve(text)
       // The camera may still be starting: it is stopped once it has, never left running.
-      void started.then(() => reader.stop()).catch(() => {})
+      void started
+        .then(() => playing)
+        .then(() => reader.stop())
+        .catch(() => {})
+        .finally(() => root.remove())
     }
-    started = reader.start(
-      { facingMode: 'environment' },
-      // A camera frame is not mirrored: decoding each frame a second time flipped only doubles the work.
-      { fps: SCAN_FPS, qrbox: readSquare, disableFlip: true },
-      (text) => finish(text),
-      () => {},
-    )
+    const given = () => finish(null)
+    // Its start settles right after it asks the picture to play: the first "playing" is still to come.
+    started = reader
+      .start(
+        { facingMode: 'environment' },
+        // A camera frame is not mirrored: decoding each frame a second time flipped only doubles the work.
+        { fps: SCAN_FPS, qrbox: readSquare, disableFlip: true },
+        (text) => finish(text),
+        () => {},
+      )
+      .then(() => {
+        playing = played(root.querySelector('video'))
+      })
     started.catch(() => finish(null))
     close.addEventListener('click', () => finish(null))
-    release = registerBackCloser(() => (finish(null), true))
+    cancel.addEventListener('abort', given)
   })
 }

@@ -1,4 +1,6 @@
 import { isNative } from './native'
+import { getSystemInfoSync } from './system'
+import { EDGE } from './view/backSwipe'
 
 // The embedded web view: a child view placed below a page's own header that shows a web page.
 // The web form is a sandboxed iframe; the phone shell opens its in-app browser.
@@ -65,6 +67,17 @@ function webWebview(options: WebviewOptions): Webview {
     background: '#ffffff',
   })
 
+  // A frame keeps every touch that lands on it from the app, and it covers most of the screen: on
+  // the iPhone, whose way back is a finger drawn from the left edge, a band of the app's own lies
+  // over the frame's left edge, where that swipe starts as it does over any page. The rest of the
+  // frame, its taps and its scrolls, stays the framed page's.
+  const edge = getSystemInfoSync().platform === 'ios' ? document.createElement('div') : null
+  if (edge) {
+    edge.className = 'webview-edge'
+    edge.setAttribute('aria-hidden', 'true')
+    Object.assign(edge.style, { position: 'absolute', left: '0', top: `${options.top}px`, bottom: '0', width: `${EDGE}px`, zIndex: '1', touchAction: 'none' })
+  }
+
   let listener: ((p: number) => void) | null = null
   let progress = 0
   let timer: ReturnType<typeof setInterval> | null = null
@@ -119,7 +132,7 @@ function webWebview(options: WebviewOptions): Webview {
     if (frame.isConnected && frame.contentWindow) frame.contentWindow.location.replace(url)
     else {
       frame.src = url
-      options.parent.appendChild(frame)
+      options.parent.append(frame, ...(edge ? [edge] : []))
     }
   }
 
@@ -148,6 +161,7 @@ function webWebview(options: WebviewOptions): Webview {
       stopTimer()
       listener = null
       frame.remove()
+      edge?.remove()
     },
     onProgress: (fn) => {
       listener = fn

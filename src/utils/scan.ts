@@ -98,8 +98,7 @@ async function cameraAllowed(): Promise<boolean> {
 
 /** Opens the scanner and dispatches a non-empty result; a cancelled or failed scan does nothing. */
 export async function handScan(screen: ScanScreen, hooks: ScanHooks = {}): Promise<ScanOutcome> {
-  if (screen === 'home' && !(await cameraAllowed())) return { step: 'cancelled' }
-  const text = await scanCode()
+  const text = await scanCode(screen === 'home' ? cameraAllowed : undefined)
   if (!text) return { step: 'cancelled' }
   return dispatchScan(text, screen, hooks)
 }

@@ -1,6 +1,7 @@
 // The iPhone has no back key: a finger drawn from the left edge of the app to the right goes back
 // instead. Only the rule and the finger's path live here; what "back" does is the lifecycle's.
-// Touches over the embedded web view's frame belong to the page in it; its header still swipes.
+// Touches over the embedded web view's frame belong to the page in it, but for the thin band the
+// web view lays over the frame's left edge: the swipe starts there as over the rest of the app.
 
 /** How close to the app's left edge the finger must land, in px. */
 export const EDGE = 24
