@@ -127,8 +127,9 @@ test.describe('scanning from the home tab', () => {
   test('a web address opens in the web container; a group code opens the join page', async ({ page, service, consoleLines }) => {
     await startOnHome(page, service, consoleLines)
 
-    // Only a text holding "https" is taken for a web address.
-    const web = `https://localhost:${port}/webpage/#/pages/item?id=7&from=scan`
+    // Only a text holding "https" is taken for a web address. One fixed text, so that every run
+    // holds up the same picture whatever port its stand-in has.
+    const web = 'https://localhost:8443/webpage/#/pages/item?id=7&from=scan'
     await scan(page, web)
     await expectTopPath(page, consoleLines, '/pages/flame/index')
     const src = await topFrame(page).locator('iframe').getAttribute('src')
