@@ -169,6 +169,9 @@ test.describe('chat composer and media', () => {
       await page.keyboard.press(key)
       expect(await inLayer(), `${key} stays on the video`).toBe(true)
     }
+    // Escape from the close button: some of the player's own controls keep that key from the page.
+    const close = layer.getByRole('button', { name: '点击关闭' })
+    for (let i = 0; i < 10 && !(await close.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
     await page.keyboard.press('Escape')
     await expect(layer).toBeHidden()
     await expect.poll(() => play.evaluate((el) => el === document.activeElement)).toBe(true)
