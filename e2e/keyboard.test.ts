@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, closeListNotice, expectTopPath, openMemberEntry, seedStorage, shot, startSignedIn, topFrame } from './fixtures'
+import { fingerTap, goBack } from './touch'
 
 // The app with a keyboard alone: sign in (the agreement with its pop-up and count-down), open the
 // messenger and a chat, send, open a message's menu with the context-menu key, quote, and leave.
@@ -297,6 +298,65 @@ test('a chat\'s messages are one stop, walked by the arrows', async ({ page, ser
   await page.keyboard.press('End')
   expect(await hasFocus(newest)).toBe(true)
   await expect(newest).toBeInViewport()
+})
+
+test('a layer opened from the keyboard gives the focus back to its opener however it closes', async ({ page, service, consoleLines }) => {
+  await startSignedIn(page, service, consoleLines, { to: { entry: '邀请好友', path: '/pages/user/invite' } })
+  const opener = topFrame(page).getByRole('button', { name: '邀请好友' })
+  const pop = page.getByRole('dialog', { name: '选择海报' })
+  const ways: Array<[string, () => Promise<void>]> = [
+    // Above the sheet, on its mask.
+    ['a finger on the mask', async () => {
+      const box = (await pop.boundingBox())!
+      await fingerTap(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y / 2) })
+    }],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['back', () => goBack(page, 120)],
+  ]
+  for (const [way, close] of ways) {
+    await tabTo(page, opener)
+    await page.keyboard.press('Enter')
+    await expect(pop).toBeVisible()
+    await expect.poll(() => focusIn(page, '.inv-pop')).toBe(true)
+    await close()
+    await expect(pop).toBeHidden()
+    await expect.poll(() => hasFocus(opener), { message: `after ${way} the focus is on its opener` }).toBe(true)
+  }
+  await expectTopPath(page, consoleLines, '/pages/user/invite')
+})
+
+test('a notice that opens under the plus menu leaves the menu its keys, and takes the focus once the menu is gone', async ({ page, service, consoleLines }) => {
+  // The notice's answer is held until the menu is open.
+  let answer: () => void = () => {}
+  const asked = new Promise<void>((resolve) =>
+    void page.route('**/app/shop-notify/listPage', (route) => {
+      answer = () => void route.continue()
+      resolve()
+    }),
+  )
+  await startSignedIn(page, service, consoleLines, { to: { entry: '聊天列表', path: '/pages/chat/list' } })
+  const list = topFrame(page)
+  const plus = list.getByRole('button', { name: '更多' })
+  await tabTo(page, plus)
+  await page.keyboard.press('Enter')
+  await expectTopPath(page, consoleLines, '/pages/tabbar/smsPop')
+  await asked
+  answer()
+  const ok = page.locator('.page-frame[data-path="/pages/chat/list"]').getByRole('button', { name: '我已知晓', includeHidden: true })
+  await expect(ok).toBeVisible()
+  const seen = new Set<string>()
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusIn(page, '.sms-pop'), `Tab ×${i + 1} is the menu's`).toBe(true)
+    seen.add(await focusedName(page))
+  }
+  expect(seen.size).toBe(3)
+  await goBack(page)
+  await expectTopPath(page, consoleLines, '/pages/chat/list')
+  await expect.poll(() => hasFocus(ok)).toBe(true)
+  await page.keyboard.press('Enter')
+  await expect(ok).toBeHidden()
+  await expect.poll(() => hasFocus(plus)).toBe(true)
 })
 
 test('a pointer leaves no focus mark; the keyboard does', async ({ page, consoleLines }) => {

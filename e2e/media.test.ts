@@ -155,6 +155,26 @@ test.describe('chat composer and media', () => {
     await page.getByRole('button', { name: '点击关闭' }).click()
     await expect(page.getByRole('dialog', { name: '视频' })).toBeHidden()
     await shot(page, 'chat')
+
+    // By keys: the video takes the focus from its bubble, Tab never reaches the chat behind it, and
+    // Escape gives the focus back to the bubble.
+    const play = chat.getByRole('button', { name: '播放视频' }).last()
+    const layer = page.getByRole('dialog', { name: '视频' })
+    const inLayer = () => layer.evaluate((el) => el.contains(document.activeElement))
+    await play.focus()
+    await page.keyboard.press('Enter')
+    await expect(layer).toBeVisible()
+    await expect.poll(inLayer).toBe(true)
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await inLayer(), `${key} stays on the video`).toBe(true)
+    }
+    // Escape from the close button: some of the player's own controls keep that key from the page.
+    const close = layer.getByRole('button', { name: '点击关闭' })
+    for (let i = 0; i < 10 && !(await close.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+    await page.keyboard.press('Escape')
+    await expect(layer).toBeHidden()
+    await expect.poll(() => play.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 
   test('a refused upload sends nothing and says why', async ({ page, service, consoleLines }) => {

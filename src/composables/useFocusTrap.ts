@@ -1,4 +1,4 @@
-import { onBeforeUnmount, toValue, watch, type MaybeRefOrGetter, type WatchSource } from 'vue'
+import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter, type WatchSource } from 'vue'
 import { trapFocus } from '@/platform/focusTrap'
 
 /**
@@ -11,18 +11,33 @@ export function useFocusTrap(
   options: { initial?: () => HTMLElement | null | undefined } = {},
 ): void {
   let release: (() => void) | null = null
+  let held: HTMLElement | null = null
+  // The element to trap while open, once there: a layer open as it mounts has none yet on the
+  // watch's first run.
+  let wanted: HTMLElement | null = null
   const stop = () => {
     release?.()
     release = null
+    held = null
   }
   watch(
-    open,
-    (isOpen) => {
-      if (!isOpen) return stop()
-      const el = toValue(root)
-      if (el && !release) release = trapFocus(el, { initial: options.initial?.() })
+    [open, () => toValue(root)] as const,
+    ([isOpen, el]) => {
+      wanted = isOpen && el ? el : null
+      if (held && held !== wanted) stop()
+      if (!wanted || release) return
+      // The kit shows a layer it kept hidden (v-show) in a directive hook that runs after this
+      // watcher: until then it has nothing to focus.
+      void nextTick(() => {
+        if (!wanted || release) return
+        held = wanted
+        release = trapFocus(wanted, { initial: options.initial?.() })
+      })
     },
     { immediate: true, flush: 'post' },
   )
-  onBeforeUnmount(stop)
+  onBeforeUnmount(() => {
+    wanted = null
+    stop()
+  })
 }

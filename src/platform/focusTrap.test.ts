@@ -64,6 +64,28 @@ describe('a popup holds the focus', () => {
     expect(document.activeElement).toBe(opener)
     // Closed, it leaves Tab alone.
     expect(tab()).toBe(false)
+    // Shown again (the kit kept it, hidden), it takes the focus again.
+    show.value = true
+    await nextTick()
+    await nextTick()
+    expect(focused()).toBe('first')
+    show.value = false
+    await nextTick()
+  })
+
+  it('one shown as it mounts takes the focus, holds Tab and gives the focus back', async () => {
+    const before = box('<button>before</button>')
+    ;(before.firstElementChild as HTMLElement).focus()
+    wrapper = mount(AppPopup, { props: { show: true }, slots: { default: () => [h('button', 'first'), h('button', 'last')] }, attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    expect(focused()).toBe('first')
+    ;(wrapper.findAll('button')[1]!.element as HTMLElement).focus()
+    expect(tab()).toBe(true)
+    expect(focused()).toBe('first')
+    await wrapper.setProps({ show: false })
+    await nextTick()
+    expect(focused()).toBe('before')
   })
 })
 

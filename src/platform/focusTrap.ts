@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 // Every layer that stands over a page (popups, dialogs, sheets, menus, the preview, the scanner)
 // takes the focus when it opens, keeps Tab and Shift+Tab inside while open, and hands the focus
 // back to what opened it when it closes. Layers stack: only the topmost one still drawn holds the
-// keys, so a popup left open on a covered page never reaches into the page on top.
+// keys, and never one on a covered page (inert, though a transparent page over it leaves it drawn),
+// so a popup left open or opened below never reaches into the page on top.
 
 const TABBABLE = [
   'a[href]',
@@ -19,6 +20,10 @@ const TABBABLE = [
 ].join(',')
 
 const TEXT_ENTRY = /^(text|search|password|tel|number|email|url)$/
+
+// The kit's mask is a button when a tap on it closes its layer, so that tap leaves the focus on
+// the mask just as the layer goes.
+const MASK = '.van-overlay'
 
 interface Trap {
   root: HTMLElement
@@ -54,8 +59,13 @@ function focusInto(root: HTMLElement, initial?: HTMLElement | null): void {
   target.focus({ preventScroll: true })
 }
 
+const covered = (el: Element): boolean => !!el.closest('[inert]')
+
 const activeTrap = (): Trap | undefined => {
-  for (let i = traps.length - 1; i >= 0; i--) if (drawn(traps[i]!.root)) return traps[i]
+  for (let i = traps.length - 1; i >= 0; i--) {
+    const { root } = traps[i]!
+    if (drawn(root) && !covered(root)) return traps[i]
+  }
   return undefined
 }
 
@@ -83,11 +93,14 @@ function onKeydown(e: KeyboardEvent): void {
  * the returned release is called, which gives the focus back to `opener` (by default what had it).
  */
 export function trapFocus(root: HTMLElement, options: { initial?: HTMLElement | null; opener?: Element | null } = {}): () => void {
-  const opener = options.opener === undefined ? document.activeElement : options.opener
+  // A layer opened on a covered page leaves the focus on the page on top; it takes it once its
+  // page is back on top (focusLayerOf), and gives it back to what that page had.
+  const below = covered(root)
+  const opener = below ? null : options.opener === undefined ? document.activeElement : options.opener
   const trap: Trap = { root, opener: opener instanceof HTMLElement && opener !== document.body ? opener : null }
   if (!traps.length) document.addEventListener('keydown', onKeydown, true)
   traps.push(trap)
-  focusInto(root, options.initial)
+  if (!below) focusInto(root, options.initial)
   let released = false
   return () => {
     if (released) return
@@ -95,10 +108,10 @@ export function trapFocus(root: HTMLElement, options: { initial?: HTMLElement | 
     const i = traps.indexOf(trap)
     if (i >= 0) traps.splice(i, 1)
     if (!traps.length) document.removeEventListener('keydown', onKeydown, true)
-    // Only a focus still in the layer (or dropped to the body with it) goes back: one the member
-    // has since put elsewhere stays where it is.
+    // Only a focus still in the layer (or dropped to the body with it, or on its mask) goes back:
+    // one the member has since put elsewhere stays where it is.
     const active = document.activeElement
-    if (active && active !== document.body && !root.contains(active)) return
+    if (active && active !== document.body && !root.contains(active) && !active.matches(MASK)) return
     const back = trap.opener && drawn(trap.opener) ? trap.opener : null
     if (back) back.focus({ preventScroll: true })
     else {
@@ -106,6 +119,22 @@ export function trapFocus(root: HTMLElement, options: { initial?: HTMLElement | 
       if (under) focusInto(under.root)
     }
   }
+}
+
+/**
+ * For a page back on top: the layer open on it, if any, takes the focus (the control in it that
+ * `had` names, else its first), and one opened while the page was covered gives the focus back
+ * to `had` when it closes. Answers whether a layer took the focus.
+ */
+export function focusLayerOf(page: HTMLElement, had: HTMLElement | null): boolean {
+  const trap = activeTrap()
+  if (!trap || !page.contains(trap.root)) return false
+  if (had && trap.root.contains(had)) had.focus({ preventScroll: true })
+  else {
+    trap.opener ??= had
+    focusInto(trap.root)
+  }
+  return true
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useChatMedia } from './useChatMedia'
 import ChatVideoPopup from './ChatVideoPopup.vue'
@@ -82,5 +82,37 @@ describe('useChatMedia', () => {
     expect(p.emitted('close')).toHaveLength(2)
     api.closeVideo()
     expect(api.videoShow.value).toBe(false)
+  })
+
+  it('the video takes the focus from its bubble, keeps Tab off the chat behind and gives the focus back', async () => {
+    const show = ref(false)
+    const w = mount(
+      {
+        render: () => [
+          h('button', { class: 'bubble', onClick: () => (show.value = true) }, '播放视频'),
+          h('textarea', { 'aria-label': '输入消息' }),
+          h(ChatVideoPopup, { show: show.value, src: 'https://cdn/5.mp4', videoId: 5, onClose: () => (show.value = false) }),
+        ],
+      },
+      { attachTo: document.body },
+    )
+    const bubble = w.get('.bubble').element as HTMLElement
+    bubble.focus()
+    await w.get('.bubble').trigger('click')
+    await flushPromises()
+    const layer = w.get('[role="dialog"]').element
+    expect(layer.contains(document.activeElement)).toBe(true)
+    for (const shiftKey of [false, true]) {
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+      const from = [...layer.querySelectorAll<HTMLElement>('video, button')].at(shiftKey ? 0 : -1)!
+      from.focus()
+      from.dispatchEvent(e)
+      expect(e.defaultPrevented).toBe(true)
+      expect(layer.contains(document.activeElement)).toBe(true)
+    }
+    await w.get('.video-popup__close').trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(bubble)
+    w.unmount()
   })
 })
