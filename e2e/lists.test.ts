@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, openCrowdGroupChat } from './fixtures'
-import { holdUntil, tapWithFinger } from './touch'
+import { holdUntil, tapWithFinger, touchSession } from './touch'
 
 // Lists as long as the member's data: only the rows near the viewport are in the page, and the
 // far end of each is reached, drawn and tapped as any other row.
@@ -59,6 +59,13 @@ function conversations(now: number) {
 
 test('1,000 conversations: the end of the list is drawn and tapped, far rows are not in the page', async ({ page, service, consoleLines }) => {
   const now = Date.now()
+  // Error events that reach no console, as a resize observer's loop.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __errors: string[] }
+    w.__errors = []
+    addEventListener('error', (e) => w.__errors.push(e.message))
+  })
+  const errors = () => page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)
   await startSignedIn(page, service, consoleLines, { storage: { chatList: { T100001: conversations(now) } }, to: { entry: '聊天列表', path: '/pages/chat/list' } })
   const list = topFrame(page)
   const ok = list.getByRole('button', { name: '我已知晓' })
@@ -82,6 +89,7 @@ test('1,000 conversations: the end of the list is drawn and tapped, far rows are
   await expect(list.locator('.list-row__name').getByText('会员2', { exact: true })).toHaveCount(0)
   await fewDrawn(list.locator('.chat-list__item'))
   await shot(page, 'conversations-end')
+  expect(await errors()).toEqual([])
 
   // A long press on the last row pins it: it moves to the end of the pinned rows, at the top.
   const cdp = await page.context().newCDPSession(page)
@@ -131,6 +139,35 @@ test('500 friends: the letter index lands on its section, far friends are not in
   await expect(mail.locator('.mail__section[aria-label="A"]')).toHaveCount(0)
   await fewDrawn(mail.locator('.mail__friend'))
   await expectNoCriticalA11y(page)
+})
+
+test('500 friends in the group picker: every tap on a drawn row counts, after a scroll and after a jump', async ({ page, service, consoleLines }) => {
+  await startSignedIn(page, service, consoleLines, { openId: 'TC0001', to: { entry: '聊天列表', path: '/pages/chat/list' } })
+  await topFrame(page).getByRole('button', { name: '我已知晓' }).click()
+  await topFrame(page).getByRole('button', { name: '更多' }).click()
+  await page.getByText('发起群聊').click()
+  await expectTopPath(page, consoleLines, '/pages/chat/addGroup')
+  const picker = topFrame(page)
+  const cdp = await touchSession(page)
+  const tapRows = async (rows: Locator) => {
+    for (let i = 0; i < 4; i++) {
+      await tapWithFinger(cdp, rows.nth(i))
+      await expect(rows.nth(i)).toHaveAttribute('aria-checked', 'true')
+    }
+  }
+  // The press focuses the row: the window must not move under the finger before its lift.
+  await tapRows(picker.locator('section[aria-label="A"] .member-picker__row'))
+  await toEnd(page)
+  await tapWithFinger(cdp, picker.getByRole('button', { name: '跳到M' }))
+  await expect(picker.locator('.member-picker__letter', { hasText: 'M' })).toBeInViewport()
+  await tapRows(picker.locator('section[aria-label="M"] .member-picker__row'))
+  await tapWithFinger(cdp, picker.getByRole('button', { name: '完成(8)' }))
+  await expectTopPath(page, consoleLines, '/pages/chat/groupChat')
+  const [made] = await service.requests('/app/group/create')
+  const ids = (made!.body as { userIds: string[] }).userIds
+  // The first friend under M, the one a lost tap left out.
+  expect(new Set(ids).size).toBe(8)
+  expect(ids).toContain('TC0010')
 })
 
 test('a 500-member group: the wall is drawn whole, the removal list only what is in view', async ({ page, service, consoleLines }) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { runsBy, sectionItems, useWindowedList, WHOLE_UP_TO, type WindowRow } from './useWindowedList'
+import { runsBy, sectionItems, useSectionedList, useWindowedList, WHOLE_UP_TO, type WindowRow } from './useWindowedList'
+import WindowedSections from '@/components/WindowedSections.vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageHooks, PageInstance } from '@/platform/pageStack'
 
@@ -95,23 +96,29 @@ const thousand = () => Array.from({ length: 1000 }, (_, id): Item => ({ id, kind
 const shownHooks: PageHooks['show'] = []
 const page = { hooks: { show: shownHooks } } as unknown as PageInstance
 
+/** A component of the page whose setup is `view`'s: the list under test in a scroller. */
+const Harness = defineComponent({
+  props: { view: { type: Function, required: true } },
+  setup: (props) => (props.view as () => () => VNode)(),
+})
+function mountView(view: () => () => VNode) {
+  wrapper = mount(Harness, { props: { view }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+}
+
 function draw(options: { padStart?: number } = {}) {
   let win!: ReturnType<typeof useWindowedList<Item>>
-  const Harness = defineComponent({
-    setup() {
-      win = useWindowedList<Item>({ items: () => items.value, key: (it) => it.id, kind: (it) => it.kind, estimate: (it) => (it.kind === 'head' ? 20 : 50), ...options })
-      return () =>
-        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-          h('div', { class: 'band' }),
-          h(
-            'div',
-            { class: 'list', ref: win.list, style: win.style.value },
-            win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index, style: win.at(r) }, [h('button', String(r.item.id))])),
-          ),
-        ])
-    },
+  mountView(() => {
+    win = useWindowedList<Item>({ items: () => items.value, key: (it) => it.id, kind: (it) => it.kind, estimate: (it) => (it.kind === 'head' ? 20 : 50), ...options })
+    return () =>
+      h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+        h('div', { class: 'band' }),
+        h(
+          'div',
+          { class: 'list', ref: win.list, style: win.style.value },
+          win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index, style: win.at(r) }, [h('button', String(r.item.id))])),
+        ),
+      ])
   })
-  wrapper = mount(Harness, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
   return { win: () => win, scroller: () => wrapper!.find('.scroller').element }
 }
 const drawn = () => wrapper!.findAll('.item').map((i) => Number(i.text()))
@@ -236,6 +243,26 @@ describe('useWindowedList', () => {
     expect(drawn()).not.toContain(3)
   })
 
+  it('moves no drawn item when the focus enters one, after items of a kind measured at two heights', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    layout.rowHeight = 70
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    FakeResizeObserver.deliver()
+    await settle()
+    // A section's last row, say, a pixel shorter: measured later, far down.
+    layout.rowHeight = 69
+    await scrollTo(scroller(), 40_000)
+    FakeResizeObserver.deliver()
+    await settle()
+    const places = () => Object.fromEntries(wrapper!.findAll('.item').map((i) => [i.text(), i.attributes('style')]))
+    const before = places()
+    ;(wrapper!.findAll('.item button')[5]!.element as HTMLButtonElement).focus()
+    await settle()
+    expect(places()).toEqual(before)
+  })
+
   it('draws a short list whole, in the flow and unmeasured, and windows it once it grows past the bound', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     layout.flowRow = 50
@@ -271,6 +298,36 @@ describe('useWindowedList', () => {
     items.value = thousand().slice(0, 5)
     await settle()
     expect(drawn()).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('useSectionedList', () => {
+  // Phones older than the method (iOS before 15.4) must still draw their lists.
+  it('draws its sections where Array.prototype.at is missing', async () => {
+    const at = Object.getOwnPropertyDescriptor(Array.prototype, 'at')!
+    delete (Array.prototype as { at?: unknown }).at
+    try {
+      const letters = 'ABCDEFGHIJ'
+      mountView(() => {
+        const win = useSectionedList<string, number>({
+          sections: () => [...letters].map((id, s) => ({ id, rows: Array.from({ length: 30 }, (_, i) => s * 30 + i) })),
+          rowKey: (n) => String(n),
+          estimate: { head: 20, row: 50 },
+        })
+        const slots = { head: ({ section }: { section: string }) => h('h2', section), default: ({ row }: { row: { row: number } }) => h('button', String(row.row)) }
+        return () =>
+          h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+            h('div', { class: 'list', ref: win.list, style: win.style.value }, [h(WindowedSections, { win, sectionClass: 'section', label: (id: string) => id }, slots)]),
+          ])
+      })
+      await settle()
+      await scrollTo(wrapper!.find('.scroller').element, 2 * (20 + 30 * 50) + 20 + 10 * 50)
+      // Section C's header stands at 2 × 1,520 px; its eleventh row 520 px below.
+      expect(wrapper!.findAll('section').map((s) => s.attributes('aria-label'))).toContain('C')
+      expect(wrapper!.findAll('button').map((b) => b.text())).toContain('70')
+    } finally {
+      Object.defineProperty(Array.prototype, 'at', at)
+    }
   })
 })
 

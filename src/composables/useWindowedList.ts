@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
-import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
 import { onShow } from '@/platform/page'
 import { windowSize } from '@/platform/system'
 
@@ -73,22 +73,18 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const keyAt = (i: number) => options.key(items.value[i]!, i)
   function keptIndex(): number {
     const f = focused.value
-    if (!f) return -1
+    if (!f || whole.value) return -1
     const all = items.value
     if (f.index < all.length && keyAt(f.index) === f.key) return f.index
     return all.findIndex((it, i) => options.key(it, i) === f.key)
   }
-  const withKept = (range: Range, kept: number) => {
-    const drawn = defaultRangeExtractor(range)
-    if (kept < 0 || drawn.includes(kept)) return drawn
-    return kept < range.startIndex ? [kept, ...drawn] : [...drawn, kept]
-  }
 
+  // The options change only with the items, the list's offset and the form: each change lays out
+  // every item again, and a change that moved rows between a finger's press and its lift would
+  // take the tap away from the row pressed.
   const virtualizer = useVirtualizer(
     computed(() => {
       const all = items.value
-      // A new extractor for each focus: the virtualizer recomputes its window when it changes.
-      const kept = focused.value && !whole.value ? keptIndex() : -1
       // A list drawn whole leaves the virtualizer idle: no items, no scroller to watch.
       const idle = whole.value
       return {
@@ -97,9 +93,9 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
         estimateSize: estimateAt,
         getItemKey: (i: number) => options.key(all[i]!, i),
         overscan: options.overscan ?? 8,
-        rangeExtractor: (range: Range) => withKept(range, kept),
         scrollMargin: margin.value,
         scrollPaddingStart: options.padStart ?? 0,
+        useAnimationFrameWithResizeObserver: true,
         initialRect: viewport(),
         observeElementRect: (instance: Scroll, cb: (rect: Rect) => void) => {
           const report = (rect: Rect) => cb(rect.height > 0 ? (shown = rect) : (shown ?? viewport()))
@@ -112,13 +108,15 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
           rereadOffset = () => el && cb(el.scrollTop, false)
           return observeElementOffset(instance, cb)
         },
-        // An element out of layout measures 0: it keeps the height it had (or its kind's).
+        // An element out of layout measures 0: it keeps the height it had (or its kind's). A kind
+        // takes the height of its first item measured and keeps it: an estimate that changed
+        // later would move every unmeasured item the next time the list is laid out.
         measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Scroll) => {
           const size = measureElement(el, entry, instance)
           const i = instance.indexFromElement(el)
           const item = items.value[i]
           if (size > 0) {
-            if (item !== undefined) learned.set(kindOf(item), size)
+            if (item !== undefined && !learned.has(kindOf(item))) learned.set(kindOf(item), size)
             return size
           }
           return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimateAt(i)
@@ -135,8 +133,18 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     const top = Math.round(el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop)
     if (top !== margin.value) margin.value = top
   }
-  // The list may be drawn later than its page (once there is something to list).
+  // The list may be drawn later than its page (once there is something to list). Resizes are
+  // answered in the next frame, here and in the virtualizer: a list drawn again within the
+  // observers' delivery would resize what they watch, which the browser reports as an error.
   let watcher: ResizeObserver | null = null
+  let placing = 0
+  function placeLater() {
+    if (placing) return
+    placing = requestAnimationFrame(() => {
+      placing = 0
+      place()
+    })
+  }
   watch(
     [list, whole],
     ([el, drawnWhole]) => {
@@ -147,13 +155,16 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       if (!s) return
       place()
       if (typeof ResizeObserver === 'undefined') return
-      watcher = new ResizeObserver(place)
+      watcher = new ResizeObserver(placeLater)
       watcher.observe(s)
       for (const child of s.children) watcher.observe(child)
     },
     { flush: 'post' },
   )
-  onBeforeUnmount(() => watcher?.disconnect())
+  onBeforeUnmount(() => {
+    watcher?.disconnect()
+    cancelAnimationFrame(placing)
+  })
 
   // The focus entering or leaving an item of the list.
   const itemOf = (el: EventTarget | null) => (el instanceof Element ? el.closest<HTMLElement>('[data-index]') : null)
@@ -186,17 +197,27 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     }),
   )
 
+  // The drawn items: those of the window, and the one holding the focus wherever it stands.
+  const drawnItems = computed(() => {
+    const v = virtualizer.value
+    const shown = v.getVirtualItems()
+    const kept = keptIndex()
+    if (kept < 0 || shown.some((s) => s.index === kept)) return shown
+    const m = v.measurementsCache[kept]
+    if (!m) return shown
+    return kept < (shown[0]?.index ?? 0) ? [m, ...shown] : [...shown, m]
+  })
   const rows = computed<WindowRow<T>[]>(() => {
     const all = items.value
     if (whole.value) return all.map((item, index) => ({ index, key: options.key(item, index), item }))
-    return virtualizer.value.getVirtualItems().flatMap((v) => {
+    return drawnItems.value.flatMap((v) => {
       const item = all[v.index]
       return item === undefined ? [] : [{ index: v.index, key: v.key as string | number, item }]
     })
   })
   /** For the list's root: as tall as the whole list, and the place the drawn items stand in. */
   const style = computed(() => (whole.value ? {} : { position: 'relative' as const, height: `${virtualizer.value.getTotalSize()}px` }))
-  const spans = computed(() => new Map(virtualizer.value.getVirtualItems().map((v) => [v.index, [v.start - margin.value, v.end - margin.value] as const])))
+  const spans = computed(() => new Map(drawnItems.value.map((v) => [v.index, [v.start - margin.value, v.end - margin.value] as const])))
   /** Where a drawn item begins in the list, and where it ends. */
   const span = (r: { index: number }) => spans.value.get(r.index) ?? ([0, 0] as const)
   /**
@@ -237,7 +258,7 @@ export function runsBy<T, K>(rows: readonly WindowRow<T>[], keyOf: (item: T) => 
   const runs: Array<{ key: K; rows: WindowRow<T>[] }> = []
   for (const r of rows) {
     const k = keyOf(r.item)
-    const last = runs.at(-1)
+    const last = runs[runs.length - 1]
     if (last && last.key === k) last.rows.push(r)
     else runs.push({ key: k, rows: [r] })
   }
@@ -301,7 +322,7 @@ export function useSectionedList<S extends string, R>(options: {
   const runs = computed(() =>
     runsBy(win.rows.value, (it) => it.section).map((run) => {
       const top = win.span(run.rows[0]!)[0]
-      const bottom = win.span(run.rows.at(-1)!)[1]
+      const bottom = win.span(run.rows[run.rows.length - 1]!)[1]
       return {
         key: run.key,
         top,
