@@ -1,6 +1,5 @@
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core'
+import { browserPath } from '../scripts/chromium.ts'
 import { actOn, collectedErrors, findTarget, targetArgs, VIEWPORT, WAIT_MS, type Tab, type Target } from './tab'
 
 // Firefox, driven over WebDriver BiDi (no geckodriver): one browser per worker, a fresh context
@@ -9,17 +8,7 @@ import { actOn, collectedErrors, findTarget, targetArgs, VIEWPORT, WAIT_MS, type
 const ANDROID = 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0'
 
 /** The Firefox to drive: FIREFOX_PATH, else firefox-esr or firefox on PATH. */
-export function firefoxPath(): string | undefined {
-  const fromEnv = process.env.FIREFOX_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (p) return p
-    } catch {}
-  }
-  return undefined
-}
+export const firefoxPath = () => browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'])
 
 export async function startFirefox(port: number): Promise<Browser> {
   const executablePath = firefoxPath()
@@ -92,9 +81,9 @@ class FirefoxTab implements Tab {
   async errors() {
     // The page's own error events (a ResizeObserver loop among them) reach neither the console
     // nor pageerror: the collector's are read too, less what those two have named already.
-    const inPage = (await this.run(collectedErrors)) ?? [`no error collector in the page at ${this.page.url()}: it is not the app's`]
+    const inPage = await this.run(collectedErrors)
     const named = new Set(this.seen.map((s) => s.slice(s.indexOf(': ') + 2)))
-    return [...this.seen, ...inPage.filter((e) => !named.has(e.slice(e.indexOf(': ') + 2)))]
+    return { errors: [...this.seen, ...(inPage ?? []).filter((e) => !named.has(e.slice(e.indexOf(': ') + 2)))], collected: inPage !== null }
   }
   async close() {
     await this.context.close().catch(() => {})

@@ -47,13 +47,17 @@ export const journey = test.extend<{ engine: Engine; tab: Tab; service: Service 
     },
     { scope: 'file', auto: true },
   ],
-  // Every journey starts from the seeded state: the previous one may have changed it.
-  // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
-    const s = new Service(SERVICE)
-    await s.reset()
-    await use(s)
-  },
+  // Every journey starts from the seeded state, whether it asks for the service or not: the
+  // previous one may have changed it.
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = new Service(SERVICE)
+      await s.reset()
+      await use(s)
+    },
+    { auto: true },
+  ],
   tab: async ({ engine, task }, use) => {
     const tab = await engine.open()
     try {
@@ -62,7 +66,9 @@ export const journey = test.extend<{ engine: Engine; tab: Tab; service: Service 
         mkdirSync(shots, { recursive: true })
         await tab.screenshot(join(shots, `${task.file.name.replace(/.*\//, '').replace(/\.test\.ts$/, '')}--${task.name.replace(/[^\w一-龥]+/g, '-')}.png`)).catch(() => {})
       }
-      const errors = await tab.errors().catch((err: Error) => [`the page's errors could not be read: ${err.message}`])
+      const { errors, collected } = await tab.errors().catch((err: Error) => ({ errors: [`the page's errors could not be read: ${err.message}`], collected: true }))
+      // A journey that failed has said why already; one that passed must not have left the app.
+      if (!collected && task.result?.state !== 'fail') errors.push(`no error collector in the page at ${await tab.url()}: the journey ended outside the app`)
       if (errors.length) throw new Error(`${ENGINE}: ${errors.length} console error(s) or exception(s) in the page:\n  ${errors.join('\n  ')}`)
     } finally {
       await tab.close()
@@ -156,7 +162,7 @@ export async function seedStorage(tab: Tab, values: Record<string, unknown>): Pr
   }, values)
 }
 
-/** The app opened fresh, past the launch page's splash and count (skipped): answers the page it lands on. */
+/** The app opened fresh, past the launch page's splash, its count skipped. */
 export async function launch(tab: Tab): Promise<void> {
   await tab.goto(`${APP}/`)
   await expectDrawn(tab, '#splash', true)

@@ -33,8 +33,11 @@ export interface Tab {
   /** Closes every window but the app's. */
   closeOthers(): Promise<void>
   screenshot(file: string): Promise<void>
-  /** The console errors, uncaught exceptions and error events of the page so far. */
-  errors(): Promise<string[]>
+  /**
+   * The console errors, uncaught exceptions and error events of the page so far; `collected` is
+   * false when the page is not one the slot served its collector in (the app was left).
+   */
+  errors(): Promise<{ errors: string[]; collected: boolean }>
   close(): Promise<void>
 }
 

@@ -116,9 +116,7 @@ class WebKitTab implements Tab {
   }
   async errors() {
     const seen = await this.run(collectedErrors)
-    if (seen) return seen
-    const url = await this.url()
-    return [`no error collector in the page at ${url}: it is not the app's`]
+    return { errors: seen ?? [], collected: seen !== null }
   }
   async close() {
     await this.driver.quit().catch(() => {})
