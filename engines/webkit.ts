@@ -26,10 +26,12 @@ export async function startWebKitDriver(port: number): Promise<() => Promise<voi
     stdio: 'ignore',
     env: { ...process.env, XDG_CONFIG_HOME: config, TZ: 'Asia/Shanghai' },
   })
+  let failed: Error | null = null
+  driver.once('error', (err) => (failed = err))
   // Its own process group, so that its display and browser end with it; also when the worker ends early.
   const orphaned = () => {
     try {
-      process.kill(-driver.pid!, 'SIGKILL')
+      if (driver.pid) process.kill(-driver.pid, 'SIGKILL')
     } catch {}
   }
   process.once('exit', orphaned)
@@ -40,7 +42,10 @@ export async function startWebKitDriver(port: number): Promise<() => Promise<voi
   }
   const until = Date.now() + 15_000
   for (;;) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver on ${port} ended (${driver.exitCode})`)
+    if (failed || driver.exitCode !== null) {
+      await stop()
+      throw new Error(`xvfb-run WebKitWebDriver on ${port} ${failed ? `did not start: ${(failed as Error).message}` : `ended (${driver.exitCode})`}`)
+    }
     const ready = await fetch(`http://127.0.0.1:${port}/status`)
       .then((r) => r.json() as Promise<{ value?: { ready?: boolean } }>)
       .then((s) => !!s.value?.ready)
@@ -54,16 +59,17 @@ export async function startWebKitDriver(port: number): Promise<() => Promise<voi
   }
 }
 
-/** Ends a process started `detached` and every process it started. */
+/** Ends a process started `detached` and every process it started, its browser too. */
 async function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return
+  if (!child.pid) return
+  const running = child.exitCode === null && child.signalCode === null
   const ended = new Promise((r) => child.once('exit', r))
   try {
-    process.kill(-child.pid!, 'SIGTERM')
+    process.kill(-child.pid, 'SIGTERM')
   } catch {}
-  await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))])
+  if (running) await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))])
   try {
-    process.kill(-child.pid!, 'SIGKILL')
+    process.kill(-child.pid, 'SIGKILL')
   } catch {}
 }
 
