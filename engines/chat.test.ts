@@ -34,7 +34,7 @@ const newestRow = (tab: Tab) =>
     return at && row.contains(at) ? 'in view' : `the newest row is covered by ${at?.className}`
   })
 
-const lastRowText = async (tab: Tab) => (await texts(tab, '.chat-row')).at(-1) ?? ''
+const lastRowText = async (tab: Tab) => (await texts(tab, '.chat-row')).pop() ?? ''
 const drawerOpen = (tab: Tab) =>
   tab.run(() => {
     const frames = document.querySelectorAll('.page-frame[aria-hidden="false"]')
