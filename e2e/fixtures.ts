@@ -1,9 +1,11 @@
 import { createRequire } from 'node:module'
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Locator, type Page, type ConsoleMessage, type Request } from '@playwright/test'
-import type { Fault } from '../service/control.ts'
 import { appPort, servicePort, startSlot } from './slots'
+import { Service } from './service'
 import { KEPT_CONTRAST, NOT_OURS } from './a11y-allow'
+
+export { Service }
 
 const jsQrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
@@ -13,25 +15,6 @@ const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0)
 export const SERVICE = `http://127.0.0.1:${servicePort(slot)}`
 /** This worker's own app server. */
 export const APP = `http://127.0.0.1:${appPort(slot)}`
-
-/** The stand-in service's control routes, for setting up and inspecting a journey. */
-export class Service {
-  async call(method: string, path: string, body?: unknown): Promise<any> {
-    const res = await fetch(SERVICE + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const text = await res.text()
-    return text ? JSON.parse(text) : undefined
-  }
-  reset = () => this.call('POST', '/__control/reset')
-  fault = (f: Fault) => this.call('POST', '/__control/fault', f)
-  session = async (openId: string): Promise<string> => (await this.call('POST', '/__control/session', { openId })).token
-  version = (v: { code: number; version?: string; descript?: string; url?: string }) => this.call('POST', '/__control/version', v)
-  requests = async (path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> =>
-    (await this.call('GET', `/__control/requests?path=${encodeURIComponent(path)}`)).requests ?? []
-}
 
 /** Puts values into the app's key-value store before any script of the page runs. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -57,7 +40,7 @@ export const test = base.extend<Fixtures, { slot: void }>({
   // previous test may have left faults or changes behind.
   // eslint-disable-next-line no-empty-pattern
   service: [async ({}, use) => {
-    const s = new Service()
+    const s = new Service(SERVICE)
     await s.reset()
     await use(s)
   }, { auto: true }],

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTopPath, expectNoCriticalA11y, shot, startSignedIn, topFrame, openCrowdGroupChat } from './fixtures'
 import { holdUntil, tapWithFinger, touchSession } from './touch'
+import { thousandConversations } from '../test/conversations'
 
 // Lists as long as the member's data: only the rows near the viewport are in the page, and the
 // far end of each is reached, drawn and tapped as any other row.
@@ -39,24 +40,6 @@ async function scrollUntil(page: Page, target: Locator) {
   await expect(target).toBeInViewport()
 }
 
-/** 1,000 conversations: every tenth a group, every 50th pinned, one minute apart. */
-function conversations(now: number) {
-  return Array.from({ length: 1000 }, (_, i) => {
-    const group = i % 10 === 0
-    return {
-      openId: group ? `G9${String(i).padStart(4, '0')}` : `T9${String(i).padStart(5, '0')}`,
-      nickName: group ? `群聊${i}` : `会员${i}`,
-      type: group ? 'chat' : 'user',
-      avatar: group ? '[]' : '',
-      isShow: true,
-      isTop: i % 50 === 1 ? 1 : 0,
-      times: now - HOUR - i * 60_000,
-      content: `第${i}条会话的最后一条消息`,
-      num: i % 4,
-    }
-  })
-}
-
 test('1,000 conversations: the end of the list is drawn and tapped, far rows are not in the page', async ({ page, service, consoleLines }) => {
   const now = Date.now()
   // Error events that reach no console, as a resize observer's loop.
@@ -66,7 +49,7 @@ test('1,000 conversations: the end of the list is drawn and tapped, far rows are
     addEventListener('error', (e) => w.__errors.push(e.message))
   })
   const errors = () => page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)
-  await startSignedIn(page, service, consoleLines, { storage: { chatList: { T100001: conversations(now) } }, to: { entry: '聊天列表', path: '/pages/chat/list' } })
+  await startSignedIn(page, service, consoleLines, { storage: { chatList: { T100001: thousandConversations(now) } }, to: { entry: '聊天列表', path: '/pages/chat/list' } })
   const list = topFrame(page)
   const ok = list.getByRole('button', { name: '我已知晓' })
   await ok.click()

@@ -42,11 +42,15 @@ export function buildApp(): void {
   if (run.status !== 0) throw new Error(`the journeys' app build failed (${run.error?.message ?? `exit ${run.status}`})`)
 }
 
-/** The build, copied for `slot` with the slot's stand-in in its addresses. */
-function prepareSlot(slot: number): string {
+/** The build, copied for `slot` with the slot's stand-in in its addresses, and `head` run first in its page. */
+function prepareSlot(slot: number, head?: string): string {
   const dir = slotDir(slot)
   rmSync(dir, { recursive: true, force: true })
   cpSync(buildDir, dir, { recursive: true })
+  if (head) {
+    const index = join(dir, 'index.html')
+    writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head><script>${head}</script>`))
+  }
   const assets = join(dir, 'assets')
   let rewritten = 0
   for (const name of readdirSync(assets)) {
@@ -76,9 +80,12 @@ async function listening<T>(what: string, start: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Starts the slot's stand-in and app server; answers the function that stops both. */
-export async function startSlot(slot: number): Promise<() => Promise<void>> {
-  const dir = prepareSlot(slot)
+/**
+ * Starts the slot's stand-in and app server; answers the function that stops both. `head`: a script
+ * the page runs before any of its own, for a driver that cannot put one there itself.
+ */
+export async function startSlot(slot: number, head?: string): Promise<() => Promise<void>> {
+  const dir = prepareSlot(slot, head)
   const [{ listenService }, { preview }] = await Promise.all([import('../service/server.ts'), import('vite')])
   const service = await listening(`stand-in on ${servicePort(slot)}`, () => listenService(servicePort(slot)))
   const app = await listening(`app server on ${appPort(slot)}`, () =>
