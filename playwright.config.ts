@@ -2,7 +2,6 @@ import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
 import { workerCount } from './e2e/slots'
 
-const ci = !!process.env.CI
 // Chromium's own swipe-to-go-back would turn a finger's sideways move into a history step.
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -18,14 +17,15 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   workers: workerCount(),
   fullyParallel: true,
-  retries: ci ? 1 : 0,
+  // No retry: a journey that passes only on its second try is a fault to find, not to hide.
+  retries: 0,
   timeout: 30000,
   expect: { timeout: 7000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/e2e.json' }]],
   use: {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    trace: 'on-first-retry',
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
   projects: [

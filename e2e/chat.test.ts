@@ -104,3 +104,53 @@ test('a group chat: the title with the member count and a send', async ({ page, 
   await expectTopPath(page, consoleLines, '/pages/chat/list')
   await expect(topFrame(page).locator('.chat-list__item', { hasText: '杭州数商交流群' })).toContainText('大家周五见')
 })
+
+/** Once the drawer has stopped sliding and two frames have been drawn since: the list's last word. */
+async function settled(page: Page) {
+  const drawer = topFrame(page).locator('.composer__drawer')
+  await expect.poll(() => drawer.evaluate((el) => el.getAnimations().length), { intervals: [50] }).toBe(0)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/**
+ * How far the newest row reaches under the composer's top and over the list's top. Under a pixel is
+ * wholly in view: scroll positions are whole pixels, and the rows' box may end on a fraction of one.
+ */
+const newestRowOut = (page: Page) =>
+  topFrame(page).evaluate((frame) => {
+    const row = [...frame.querySelectorAll('.chat-row')].at(-1)!.getBoundingClientRect()
+    const list = frame.querySelector('.chat-screen__list')!.getBoundingClientRect()
+    const composer = frame.querySelector('.composer')!.getBoundingClientRect()
+    return Math.max(row.bottom - composer.top, list.top - row.top)
+  })
+
+for (const chat of [
+  { name: '周总', path: '/pages/chat/index' },
+  { name: '杭州数商交流群', path: '/pages/chat/groupChat' },
+]) {
+  test(`${chat.path}: the newest row stays wholly above the composer after an emoji is sent and with the drawer open; no error event`, async ({ page, service, consoleLines }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { errorEvents: string[] }).errorEvents = [])
+      addEventListener('error', (e) => seen.push(e.message))
+    })
+    await openList(page, service, consoleLines)
+    await topFrame(page).locator('.chat-list__item', { hasText: chat.name }).click()
+    await expectTopPath(page, consoleLines, chat.path)
+    await expect(chatRows(page)).toHaveCount(20)
+    await settled(page)
+    expect(await newestRowOut(page)).toBeLessThan(1)
+
+    await topFrame(page).getByRole('button', { name: '表情' }).click()
+    await topFrame(page).getByRole('button', { name: '😀' }).click()
+    await topFrame(page).getByRole('button', { name: '发送', exact: true }).click()
+    await expect(chatRows(page).last()).toContainText('😀')
+    await settled(page)
+    expect(await newestRowOut(page)).toBeLessThan(1)
+
+    await topFrame(page).getByRole('button', { name: '更多功能' }).click()
+    await expect(topFrame(page).locator('.composer__more')).toBeVisible()
+    await settled(page)
+    expect(await newestRowOut(page)).toBeLessThan(1)
+    expect(await page.evaluate(() => (window as unknown as { errorEvents: string[] }).errorEvents)).toEqual([])
+  })
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useLongPress } from './useLongPress'
+import { clockPastNow } from '../../test/clock'
 
 // A row with a label inside, as the app's pressable surfaces are: a press opens "menu", a tap "open".
 let log: string[]
@@ -14,10 +15,12 @@ const Row = defineComponent({
 })
 
 beforeEach(() => {
-  // Date stays real: Vue drops an event stamped no later than its listener was attached.
+  // Date stays real: Vue drops an event stamped no later than its listener was attached, and the
+  // cases' plain events come in the mount's millisecond unless the clock has moved on.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   log = []
   wrapper = mount(Row, { attachTo: document.body })
+  clockPastNow()
 })
 afterEach(() => {
   wrapper.unmount()

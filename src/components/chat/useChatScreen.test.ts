@@ -11,6 +11,7 @@ import { buildUrl, parseUrl } from '@/utils/query'
 import { mountStack, row } from '../../../test/stack'
 import { audioDouble, installDoubles, mediaDouble, recorderDouble, type Doubles } from '../../../test/platform'
 import { serveInProcess } from '../../../test/home'
+import { clockPastNow } from '../../../test/clock'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: name }) })
 const rows = [
@@ -71,6 +72,8 @@ async function typeAndSend(text: string) {
   await settle(200)
 }
 async function longPress(text: string) {
+  // A message sent in this millisecond has no age yet: a finger comes later.
+  clockPastNow()
   await top().findAll('.chat-bubble').find((b) => b.text().includes(text))!.trigger('contextmenu')
   await settle()
 }

@@ -107,20 +107,30 @@ export function useChatScreen(mode: ChatMode) {
   // and while its rows grow after drawing (pictures, rows laid out when first seen). Only a move
   // up leaves the end.
   let pinned = true
-  let lastTop = 0
+  /** The list as the last scroll event found it. */
+  let seen = { top: 0, height: 0, view: 0 }
   const atEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2
   function keepEnd() {
     const el = scroller.value
-    if (pinned && el && !atEnd(el)) el.scrollTop = el.scrollHeight
+    // Exactly to the end: a drawer's last frame of sliding may leave a pixel or two to take up.
+    if (pinned && el) el.scrollTop = el.scrollHeight
   }
   let resizes: ResizeObserver | null = null
+  let endFrame = 0
+  function keepEndNextFrame() {
+    if (!endFrame) endFrame = requestAnimationFrame(() => ((endFrame = 0), keepEnd()))
+  }
   watch(
     [scroller, content],
     ([el, inner]) => {
       resizes?.disconnect()
       resizes = null
       if (!el || typeof ResizeObserver === 'undefined') return
-      resizes = new ResizeObserver(keepEnd)
+      // The list's own box resizing (the drawer sliding, the keyboard) is answered before the frame
+      // is painted. The rows' box resizing alone is answered in the next frame: scrolling within this
+      // callback would lay out rows that content-visibility skipped, resizing the rows' box again in
+      // the same round of observations, which Gecko reports as a ResizeObserver loop error.
+      resizes = new ResizeObserver((entries) => (entries.some((e) => e.target === el) ? keepEnd() : keepEndNextFrame()))
       resizes.observe(el)
       if (inner) resizes.observe(inner)
     },
@@ -207,8 +217,11 @@ export function useChatScreen(mode: ChatMode) {
   function onScroll() {
     const el = scroller.value
     if (!el) return
-    pinned = atEnd(el) || (pinned && el.scrollTop >= lastTop)
-    lastTop = el.scrollTop
+    // A move that came with the list or its rows changing size is the layout's (a clamp, an engine's
+    // scroll anchoring), not the member's: the end is kept once the resize is seen.
+    const resized = el.scrollHeight !== seen.height || el.clientHeight !== seen.view
+    pinned = atEnd(el) || (pinned && (resized || el.scrollTop >= seen.top))
+    seen = { top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }
     if (el.scrollTop <= REACH_TOP) loadHistory()
   }
 
@@ -225,7 +238,10 @@ export function useChatScreen(mode: ChatMode) {
     msgList.value = [...msgList.value, row]
     if (kind === 'img') msgImgList.value = [...msgImgList.value, row.msg]
     if (row.type === 'user' && !isOwnRow(row.msg, ownUid())) vibrateLong()
-    later(() => scrollToRow(row.msg.id), 100)
+    // At the end, the new row is the end, which is kept: an animated scroll there would be at the
+    // mercy of the layout changing under it (the drawer closing after a send), and Gecko then lands
+    // it short of the end, which reads as a move up and leaves the end unkept.
+    later(() => (pinned ? keepEnd() : scrollToRow(row.msg.id)), 100)
   }
 
   // Sending.
@@ -489,6 +505,7 @@ export function useChatScreen(mode: ChatMode) {
   onUnload(() => {
     alive = false
     resizes?.disconnect()
+    cancelAnimationFrame(endFrame)
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
