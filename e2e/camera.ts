@@ -43,10 +43,13 @@ export async function installCamera(page: Page, { held = false } = {}): Promise<
         const m = w.__camera.matrix
         if (!m) return
         // Held in a hand: the code's size and place change a little from frame to frame, so the
-        // decoder does not meet one unlucky sampling of the scaled-down frame over and over. It
-        // stays well inside the scanner's square (about 384 of the frame's 720 pixels).
+        // decoder does not meet one unlucky sampling of the scaled-down frame over and over. Its
+        // modules are 5 to 7 of the frame's pixels whatever the text: the decoder misses a third of
+        // codes drawn with modules of 9 or more at some phone widths, and one text (an address
+        // naming the worker's port) then never scans. A 33-module address stays well inside the
+        // scanner's square (about 500 of the frame's 720 pixels at a phone's width).
         const step = frame++ % 3
-        const cell = Math.max(4, Math.floor((335 - 15 * step) / m.length))
+        const cell = 5 + step
         const start = Math.round((720 - cell * m.length) / 2) + 3 * (step - 1)
         ctx.fillStyle = '#000'
         m.forEach((row, y) => row.forEach((on, x) => on && ctx.fillRect(start + x * cell, start + y * cell, cell, cell)))
