@@ -33,10 +33,19 @@ async function toEnd(page: Page) {
   })
 }
 
-/** Scrolls the page on top down a screen at a time until `target` is drawn, then brings it into view. */
+/**
+ * Scrolls the page on top down most of a screen at a time, letting each step be drawn, until
+ * `target` stands on the screen. A row drawn ahead of a moving list may be let go once it stops,
+ * so what is in the page is read in one go, with where it stands.
+ */
 async function scrollUntil(page: Page, target: Locator) {
-  for (let i = 0; i < 200 && !(await target.count()); i++) await body(page).evaluate((el) => void (el.scrollTop += el.clientHeight * 0.8))
-  await target.scrollIntoViewIfNeeded()
+  const shown = () => target.evaluateAll((els) => els.some((el) => { const r = el.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight }))
+  for (let i = 0; i < 200 && !(await shown()); i++) {
+    await body(page).evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.8
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    })
+  }
   await expect(target).toBeInViewport()
 }
 

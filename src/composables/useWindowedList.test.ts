@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type VNode } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { runsBy, sectionItems, useSectionedList, useWindowedList, WHOLE_UP_TO, type WindowRow } from './useWindowedList'
+import WindowedItem from '@/components/WindowedItem.vue'
 import WindowedSections from '@/components/WindowedSections.vue'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageHooks, PageInstance } from '@/platform/pageStack'
@@ -115,7 +116,7 @@ function draw(options: { padStart?: number } = {}) {
         h(
           'div',
           { class: 'list', ref: win.list, style: win.style.value },
-          win.rows.value.map((r) => h('div', { key: r.key, class: 'item', ref: win.measure, 'data-index': r.index, style: win.at(r) }, [h('button', String(r.item.id))])),
+          win.rows.value.map((r) => h(WindowedItem, { key: r.key, class: 'item', index: r.index, y: win.whole.value ? null : win.span(r)[0], measure: win.measure }, () => [h('button', String(r.item.id))])),
         ),
       ])
   })
@@ -165,8 +166,9 @@ describe('useWindowedList', () => {
     items.value = thousand()
     const { scroller } = draw()
     await settle()
-    // The list begins 2,000 px down: at the top of the scroller only its first items are near.
-    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8])
+    // The list begins 2,000 px down, over three screens below the top of the scroller: nothing
+    // of it is near but where it begins.
+    expect(drawn()).toEqual([0])
     await scrollTo(scroller(), 2_000 + 23_500)
     expect(drawn()).toContain(500)
     // Each drawn item stands where it begins, within the list.
@@ -263,6 +265,57 @@ describe('useWindowedList', () => {
     expect(places()).toEqual(before)
   })
 
+  it('draws ahead of a moving list, the way it moves, and lets the far rows go once it stops', async () => {
+    let clock = 10_000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    items.value = thousand()
+    const { scroller } = draw()
+    await settle()
+    const reach = () => {
+      const drawnIds = drawn()
+      const top = scroller().scrollTop
+      return { above: top - startOf(Math.min(...drawnIds)), below: startOf(Math.max(...drawnIds) + 1) - (top + VIEW) }
+    }
+    // A finger's fling: 10 px/ms down, one scroll a frame.
+    const flingBy = async (step: number) => {
+      for (let i = 0; i < 8; i++) {
+        clock += 16
+        scrolled.set(scroller(), scrolled.get(scroller())! + step)
+        scroller().dispatchEvent(new Event('scroll'))
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+    }
+    scrolled.set(scroller(), 10_000)
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+    const still = reach()
+    await flingBy(160)
+    // Well over a screen ahead, against half a screen at rest.
+    expect(reach().below).toBeGreaterThan(VIEW * 1.5)
+    expect(still.below).toBeLessThan(VIEW)
+    await flingBy(-160)
+    expect(reach().above).toBeGreaterThan(VIEW * 1.5)
+    // At rest again: half a screen either side, in a few frames.
+    clock += 500
+    scroller().dispatchEvent(new Event('scroll'))
+    for (let i = 0; i < 12; i++) await new Promise((r) => requestAnimationFrame(r))
+    expect(reach().above).toBeLessThan(VIEW)
+    expect(reach().below).toBeLessThan(VIEW)
+
+    // Flung against the top: the list stops there with no scroll after it, and its top is drawn.
+    for (let i = 0; i < 80 && scrolled.get(scroller())! > 0; i++) {
+      clock += 16
+      scrolled.set(scroller(), Math.max(0, scrolled.get(scroller())! - 700))
+      scroller().dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    for (let i = 0; i < 16; i++) {
+      clock += 16
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    expect(drawn().slice(0, 12)).toEqual([...Array(12).keys()])
+  })
+
   it('draws a short list whole, in the flow and unmeasured, and windows it once it grows past the bound', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     layout.flowRow = 50
@@ -302,32 +355,62 @@ describe('useWindowedList', () => {
 })
 
 describe('useSectionedList', () => {
+  const letters = 'ABCDEFGHIJ'
+  /** Ten sections of 30 rows; `drawnRows` counts how often each row's content is drawn. */
+  function drawSections(drawnRows?: Map<number, number>) {
+    mountView(() => {
+      const win = useSectionedList<string, number>({
+        sections: () => [...letters].map((id, s) => ({ id, rows: Array.from({ length: 30 }, (_, i) => s * 30 + i) })),
+        rowKey: (n) => String(n),
+        estimate: { head: 20, row: 50 },
+      })
+      // Stable, as a template's slots are: the same from one drawing of the page to the next.
+      const slots = {
+        head: ({ section }: { section: string }) => h('h2', section),
+        default: ({ row }: { row: { row: number } }) => {
+          drawnRows?.set(row.row, (drawnRows.get(row.row) ?? 0) + 1)
+          return h('button', String(row.row))
+        },
+        _: 1,
+      }
+      return () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+          h('div', { class: 'list', ref: win.list, style: win.style.value }, [h(WindowedSections as unknown as Component, { win, sectionClass: 'section', label: (id: string) => id }, slots)]),
+        ])
+    })
+    return () => wrapper!.find('.scroller').element
+  }
+  const rowsDrawn = () => wrapper!.findAll('button').map((b) => Number(b.text()))
+
   // Phones older than the method (iOS before 15.4) must still draw their lists.
   it('draws its sections where Array.prototype.at is missing', async () => {
     const at = Object.getOwnPropertyDescriptor(Array.prototype, 'at')!
     delete (Array.prototype as { at?: unknown }).at
     try {
-      const letters = 'ABCDEFGHIJ'
-      mountView(() => {
-        const win = useSectionedList<string, number>({
-          sections: () => [...letters].map((id, s) => ({ id, rows: Array.from({ length: 30 }, (_, i) => s * 30 + i) })),
-          rowKey: (n) => String(n),
-          estimate: { head: 20, row: 50 },
-        })
-        const slots = { head: ({ section }: { section: string }) => h('h2', section), default: ({ row }: { row: { row: number } }) => h('button', String(row.row)) }
-        return () =>
-          h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-            h('div', { class: 'list', ref: win.list, style: win.style.value }, [h(WindowedSections, { win, sectionClass: 'section', label: (id: string) => id }, slots)]),
-          ])
-      })
+      const scroller = drawSections()
       await settle()
-      await scrollTo(wrapper!.find('.scroller').element, 2 * (20 + 30 * 50) + 20 + 10 * 50)
+      await scrollTo(scroller(), 2 * (20 + 30 * 50) + 20 + 10 * 50)
       // Section C's header stands at 2 × 1,520 px; its eleventh row 520 px below.
       expect(wrapper!.findAll('section').map((s) => s.attributes('aria-label'))).toContain('C')
-      expect(wrapper!.findAll('button').map((b) => b.text())).toContain('70')
+      expect(rowsDrawn()).toContain(70)
     } finally {
       Object.defineProperty(Array.prototype, 'at', at)
     }
+  })
+
+  it('draws only the rows a moving window brings in: the rows it keeps are not drawn again', async () => {
+    const drawnRows = new Map<number, number>()
+    const scroller = drawSections(drawnRows)
+    await settle()
+    for (const top of [400, 900, 1700, 2600]) {
+      const before = new Map(rowsDrawn().map((r) => [r, drawnRows.get(r)]))
+      await scrollTo(scroller(), top)
+      // A row that stayed in the page as the window moved around it was not drawn again.
+      const stayed = rowsDrawn().filter((r) => before.has(r))
+      expect(stayed.length).toBeGreaterThan(5)
+      expect(stayed.filter((r) => drawnRows.get(r) !== before.get(r))).toEqual([])
+    }
+    expect(rowsDrawn()).toContain(55)
   })
 })
 

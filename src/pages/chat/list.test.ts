@@ -82,7 +82,7 @@ it('draws the sections from the cache after refreshing customer service, the par
   expect(names('聊天')).toEqual(['王可', '赵北', '杭州数商交流群'])
   expect(page().find('.list-row__badge').text()).toBe('2')
   // Only the http(s) picture of the group is drawn.
-  expect(section('聊天').findAll('.list-row__grid img').map((i) => i.attributes('src'))).toEqual(['https://a.test/1.png'])
+  expect(section('聊天').findAll('.list-row__grid span').map((i) => i.attributes('style'))).toEqual(['background-image: url("https://a.test/1.png");'])
   expect(entry('T100005')).toMatchObject({ isFriedn: 2 })
   expect(entry('T100002')).toMatchObject({ type: 'teacher', nickName: '周启明' })
   expect(stored().T100009).toEqual([{ openId: 'X' }])
