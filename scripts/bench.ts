@@ -6,22 +6,24 @@ import { build, preview, createServer, type Manifest } from 'vite'
 import { readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
-import { fling, type FlingResult } from './fling'
+import { type FlingResult } from './fling'
+import { compare, serveBuilds } from './benchAgainst'
+import { APP, APP_PORT, bigGroup, flicks, HOUR, ME, median, PHONE_SCALE, SERVICE, SERVICE_PORT, signedIn, cachedConversations, topFrame, toUrl, writes } from './benchApp'
 
 // The built app talks to a stand-in that this script starts itself (after the first-paint runs).
-const SERVICE_PORT = 14903
-const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`
 process.env.VITE_MAIN_URL = SERVICE
+const EMPTY = `http://127.0.0.1:${APP_PORT + 1}/`
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const gz = (file: string) => gzipSync(readFileSync(join(out, 'app', file))).length
 
-async function sizes() {
+/** Builds the app (and the empty page) and, when `print`, their sizes. */
+async function sizes(print: boolean) {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), manifest: true, emptyOutDir: true } })
   await build({ root: join(root, 'scripts/bench-empty'), configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'empty'), emptyOutDir: true } })
   const manifest = JSON.parse(readFileSync(join(out, 'app/.vite/manifest.json'), 'utf8')) as Manifest
@@ -37,13 +39,14 @@ async function sizes() {
   const beforeLaunch = [...seen].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
   const pages = Object.entries(manifest).filter(([k]) => /^src\/pages\/[^/]+\/[^/]+\.vue$/.test(k))
   const largest = pages.map(([k, c]) => ({ k, size: gz(c.file) })).sort((a, b) => b.size - a.size)[0]
+  if (!print) return
   console.log(`JavaScript before the launch page (gzip): ${kb(beforeLaunch)}`)
   console.log(`largest page chunk (gzip): ${largest ? `${kb(largest.size)} (${largest.k})` : 'none'}; ${pages.length} pages each in a chunk of their own`)
 }
 
 async function firstPaint() {
-  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: 14901, strictPort: true } })
-  const empty = await preview({ root: join(root, 'scripts/bench-empty'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'empty') }, preview: { port: 14902, strictPort: true } })
+  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: APP_PORT, strictPort: true } })
+  const empty = await preview({ root: join(root, 'scripts/bench-empty'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'empty') }, preview: { port: APP_PORT + 1, strictPort: true } })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
   const measure = async (url: string) => {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
@@ -64,8 +67,8 @@ async function firstPaint() {
   const a: number[] = []
   const e: number[] = []
   for (let i = 0; i < runs; i++) {
-    e.push(await measure('http://127.0.0.1:14902/'))
-    a.push(await measure('http://127.0.0.1:14901/'))
+    e.push(await measure(EMPTY))
+    a.push(await measure(APP))
   }
   await browser.close()
   await new Promise<void>((r) => app.httpServer.close(() => r()))
@@ -112,78 +115,9 @@ async function cache() {
   }
 }
 
-const ME = 'T100001'
-const HOUR = 3_600_000
-
-/** A phone-sized page of the built app, signed in as T100001 with `storage` seeded, on the home tab. */
-async function signedIn(browser: Browser, storage: Record<string, unknown>, deviceScaleFactor = 1): Promise<Page> {
-  const { token } = (await (await fetch(`${SERVICE}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openId: ME }) })).json()) as { token: string }
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor })
-  const page = await ctx.newPage()
-  const values = { token, tokenName: 'tvxToken', userInfo: { uid: ME, openId: ME }, id: ME, ...storage }
-  // The helper that tsx's transform puts around named functions in page callbacks.
-  await page.addInitScript('window.__name = (f) => f')
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-    // Stored writes of the conversation cache, counted.
-    const w = window as unknown as { __writes: Record<string, number> }
-    w.__writes = {}
-    const set = Storage.prototype.setItem
-    Storage.prototype.setItem = function (k: string, val: string) {
-      w.__writes[k] = (w.__writes[k] ?? 0) + 1
-      return set.call(this, k, val)
-    }
-    // When each older history page's answer arrived.
-    const o = window as unknown as { __older: number[] }
-    o.__older = []
-    const f = window.fetch
-    window.fetch = (input, init) =>
-      f(input, init).then((res) => {
-        if (String(input instanceof Request ? input.url : input).includes('history?size=100')) o.__older.push(performance.now())
-        return res
-      })
-  }, values)
-  await page.goto('http://127.0.0.1:14901/')
-  await page.getByRole('button', { name: /^跳过 / }).click()
-  await page.locator('.tab-bar').waitFor()
-  return page
-}
-
-/** Opens a page through the app's own navigation helper, as an entry tap does. */
-const toUrl = (page: Page, url: string) =>
-  page.evaluate((u) => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
-    el.__vue_app__.config.globalProperties.$utils.toUrl(u)
-  }, url)
-const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
-const writes = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __writes: Record<string, number> }).__writes[k] ?? 0, key)
-
-/**
- * 1,000 cached conversations of which a show updates 50: 49 members who are no friend get their
- * mark, and customer service (absent until the show writes it) its entry.
- */
-function thousandConversations() {
-  const now = Date.now()
-  const entries: object[] = []
-  // The parent member's entry as the show writes it: no change.
-  entries.push({ openId: 'T100002', nickName: '周启明', type: 'teacher', avatar: `${SERVICE}/static/avatar/2.png`, isShow: true, times: now - HOUR, content: '好的' })
-  for (let i = 0; i < 49; i++) entries.push({ openId: `S${i}`, nickName: `会员${i}`, type: 'user', isShow: true, times: now - i * 60_000, content: '你好', num: i % 3 })
-  // Marked already, or groups: nothing to write.
-  for (let i = 0; i < 950; i++) {
-    const group = i % 2 === 0
-    entries.push({
-      openId: group ? `G${i}` : `M${i}`, nickName: group ? `群聊${i}` : `老会员${i}`, type: group ? 'chat' : 'user', isShow: true, isTop: i % 40 === 0 ? 1 : 0,
-      times: now - (i + 50) * 600_000, content: '今天的课程资料已经发到群里了', num: i % 5, avatar: group ? '[]' : '', ...(group ? {} : { isFriedn: 2 }),
-    })
-  }
-  return { [ME]: entries }
-}
-
 /** The conversation list's show over 1,000 cached conversations, 50 of them to update. */
 async function listShow(browser: Browser) {
-  const chatList = thousandConversations()
+  const chatList = cachedConversations()
   const page = await signedIn(browser, { chatList })
   await toUrl(page, '/pages/chat/list')
   await topFrame(page).locator('section[aria-label="客服"]').waitFor()
@@ -229,7 +163,7 @@ async function listShow(browser: Browser) {
 
 /** The home tab's entry to the conversation list tapped, until its rows are drawn from the cache. */
 async function listOpen(browser: Browser) {
-  const page = await signedIn(browser, { chatList: thousandConversations() })
+  const page = await signedIn(browser, { chatList: cachedConversations() })
   const cdp = await page.context().newCDPSession(page)
   const rates = [1, 4]
   const medians: number[] = []
@@ -270,7 +204,7 @@ async function listOpen(browser: Browser) {
 
 /** The list scrolled from its top to its end at a brisk finger's pace, one step a frame. */
 async function listScroll(browser: Browser) {
-  const page = await signedIn(browser, { chatList: thousandConversations() })
+  const page = await signedIn(browser, { chatList: cachedConversations() })
   await toUrl(page, '/pages/chat/list')
   await topFrame(page).locator('.chat-list__item').first().waitFor()
   const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
@@ -301,72 +235,48 @@ async function listScroll(browser: Browser) {
   console.log(`conversation list scroll, 1,000 conversations: 95th-percentile frame ${p95.toFixed(1)} ms`)
 }
 
-// A phone's pixel density: at it Chromium scrolls the lists on the compositor, as on a phone, and a
-// fling can outrun the rows the page draws.
-const PHONE_SCALE = 2.625
-
-/** The part of the screen the scroller on top shows, in CSS px: where a fling's frames are judged. */
-const shownPart = (page: Page) =>
-  topFrame(page)
-    .locator('.page-body')
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      return { top: Math.max(0, r.top), bottom: Math.min(innerHeight, r.bottom), left: r.left, right: r.right }
-    })
-
-/**
- * A fast flick at 1× CPU and a moderate one at 4×, three times each way, on the scroller of the
- * page on top, first brought down to where `list` begins so that only the list is on screen.
- */
-async function flings(browser: Browser, page: Page, list: string): Promise<{ fast: FlingResult; moderate: FlingResult }> {
-  const cdp = await page.context().newCDPSession(page)
-  const toList = () =>
-    topFrame(page)
-      .locator('.page-body')
-      .evaluate((el, sel) => {
-        const l = el.querySelector(sel)!
-        el.scrollTop = l.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
-      }, list)
-  const region = await shownPart(page)
-  const run = async (rate: number, speed: number) => {
-    await toList()
-    await page.waitForTimeout(500)
-    return fling(browser, page, cdp, { scroller: '.page-frame[aria-hidden="false"] .page-body', rate, speed, directions: [1, 1, 1, -1, -1, -1], region })
-  }
-  const fast = await run(1, 6000)
-  const moderate = await run(4, 2000)
-  await cdp.detach()
-  return { fast, moderate }
+type Flings = { fast: FlingResult; moderate: FlingResult }
+/** A fast flick at 1× CPU and a moderate one at 4×, three times each way, each waiting for the fling to end. */
+async function flings(browser: Browser, page: Page, list: string): Promise<Flings> {
+  const directions = [1, 1, 1, -1, -1, -1]
+  const [fast, moderate] = await flicks(browser, page, list, [
+    { rate: 1, speed: 6000, directions },
+    { rate: 4, speed: 2000, directions },
+  ])
+  return { fast: fast!, moderate: moderate! }
 }
-const flingLine = (what: string, r: { fast: FlingResult; moderate: FlingResult }) =>
+const flingLine = (what: string, r: Flings) =>
   `${what}: blank frames ${(r.fast.blank * 100).toFixed(0)} % at 1× CPU (fast flick), ${(r.moderate.blank * 100).toFixed(0)} % at 4× CPU (moderate flick); longest task ${r.moderate.longest.toFixed(0)} ms at 4× CPU`
-const flingFrames = (what: string, r: { fast: FlingResult; moderate: FlingResult }) =>
-  `  ${what}: frame p95 ${r.fast.p95.toFixed(1)} ms at 1× (${r.fast.frames} frames captured), ${r.moderate.p95.toFixed(1)} ms at 4× (${r.moderate.frames} frames captured)`
+const framesOf = (r: FlingResult) =>
+  `${r.p95.toFixed(1)} ms (${r.frames} frames captured, ${r.wholly} wholly blank, at most ${r.run} blank in a row; top speed ${(r.topSpeed / 1000).toFixed(1)}k px/s)`
+const flingFrames = (what: string, r: Flings) => `  ${what}: frame p95 ${framesOf(r.fast)} at 1×, ${framesOf(r.moderate)} at 4×`
 
-/** Flicks over the conversation list of 1,000. */
+/** Flicks over the conversation list of 1,000: one at a time, then back to back as a thumb flicks. */
 async function listFling(browser: Browser) {
-  const page = await signedIn(browser, { chatList: thousandConversations() }, PHONE_SCALE)
+  const page = await signedIn(browser, { chatList: cachedConversations() }, PHONE_SCALE)
   await toUrl(page, '/pages/chat/list')
   await topFrame(page).locator('.chat-list__item').first().waitFor()
   const ok = topFrame(page).getByRole('button', { name: '我已知晓' })
   await ok.click({ timeout: 3000 }).catch(() => undefined)
   await page.waitForTimeout(800)
   const r = await flings(browser, page, '.chat-list__rows')
+  // Four flicks down the list, each as soon as the last finger has lifted, four back up, and again:
+  // the list then moves at 20,000–25,000 px/s under the fast flicks, as under a thumb.
+  const block = (dir: number) => Array<number>(4).fill(dir)
+  const directions = [...block(1), ...block(-1), ...block(1), ...block(-1)]
+  const [fast1, moderate4, fast4] = await flicks(browser, page, '.chat-list__rows', [
+    { rate: 1, speed: 6000, directions, backToBack: true },
+    { rate: 4, speed: 2000, directions, backToBack: true },
+    { rate: 4, speed: 6000, directions, backToBack: true },
+  ])
   await page.context().close()
   console.log(flingLine('conversation list fling, 1,000 conversations', r))
   console.log(flingFrames('conversation list fling frames', r))
-}
-
-const wallMember = (i: number) => ({ userId: `T8${String(i).padStart(5, '0')}`, nickName: `群成员${i}`, avatar: `${SERVICE}/static/avatar/${(i % 7) + 1}.png`, aliasName: i % 9 === 0 ? `别名${i}` : '', remark: '' })
-/** A group of 500 members, cached and answered alike. */
-async function bigGroup(browser: Browser, scale = 1) {
-  const group = {
-    id: 'G3990001', name: '数商交流大群', notice: '', master: 0, avatar: JSON.stringify(Array.from({ length: 9 }, (_, i) => wallMember(i).avatar)),
-    meInfoVo: { remark: '', aliasName: '' }, groupMemberVo: Array.from({ length: 500 }, (_, i) => wallMember(i)),
-  }
-  const page = await signedIn(browser, { chatInfo: { [ME]: [group] } }, scale)
-  await page.route(`**/app/group/find/${group.id}`, (route) => route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: '', data: group }) }))
-  return { page, id: group.id }
+  const pc = (x: FlingResult) => (x.blank * 100).toFixed(0)
+  console.log(
+    `conversation list fling, back-to-back flicks: blank frames ${pc(fast1!)} % at 1× CPU (fast), ${pc(moderate4!)} % at 4× CPU (moderate), ${pc(fast4!)} % at 4× CPU (fast); longest task ${Math.max(moderate4!.longest, fast4!.longest).toFixed(0)} ms at 4× CPU`,
+  )
+  console.log(`  back-to-back flick frames: fast at 1× ${framesOf(fast1!)}; moderate at 4× ${framesOf(moderate4!)}; fast at 4× ${framesOf(fast4!)}`)
 }
 
 /** Flicks over the member wall of a group of 500. */
@@ -418,7 +328,7 @@ async function firstOpens(browser: Browser) {
     ['contacts', async () => open(await signedIn(browser, {}), '/pages/chat/mail', '.mail__friend')],
     ['group detail', async () => { const { page, id } = await bigGroup(browser); return open(page, `/pages/chat/detail?id=${id}`, '.member-grid__tile') }],
     ['member wall', async () => { const { page, id } = await bigGroup(browser); return open(page, `/pages/chat/groupAvatar?id=${id}`, '.member-grid__tile') }],
-    ['conversation list (1,000 cached, fresh)', async () => open(await signedIn(browser, { chatList: thousandConversations() }), '聊天列表', '.chat-list .chat-list__item')],
+    ['conversation list (1,000 cached, fresh)', async () => open(await signedIn(browser, { chatList: cachedConversations() }), '聊天列表', '.chat-list .chat-list__item')],
   ]
   const out: string[] = []
   for (const [name, run] of cases) {
@@ -536,20 +446,41 @@ async function groupShow(browser: Browser) {
   console.log(`group chat show, 500 members, 100 groups cached: ${median(times).toFixed(1)} ms from the tap to the drawn rows (median of ${times.length}); stored group details ${kb(stored)} (${stored.toLocaleString('en')} characters), written ${detailWrites} times in ${times.length} shows`)
 }
 
-async function messenger() {
+const screens: Record<string, (browser: Browser) => Promise<void>> = {
+  show: listShow,
+  open: listOpen,
+  first: firstOpens,
+  scroll: listScroll,
+  fling: listFling,
+  wall: wallFling,
+  prepend,
+  group: groupShow,
+}
+
+/** This build's opens against the builds of `commits`, interleaved. */
+async function against(commits: string[], rounds: number, only: (name: string) => boolean) {
   const { listenService } = await import('../service/server.ts')
   const service = await listenService(SERVICE_PORT)
-  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: 14901, strictPort: true } })
+  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: APP_PORT, strictPort: true } })
+  const served = await serveBuilds(root, commits)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
   try {
-    await listShow(browser)
-    await listOpen(browser)
-    await firstOpens(browser)
-    await listScroll(browser)
-    await listFling(browser)
-    await wallFling(browser)
-    await prepend(browser)
-    await groupShow(browser)
+    await compare(browser, served.builds, rounds, only)
+  } finally {
+    await browser.close()
+    await served.close()
+    await new Promise<void>((r) => app.httpServer.close(() => r()))
+    await service.close()
+  }
+}
+
+async function messenger(only: (name: string) => boolean) {
+  const { listenService } = await import('../service/server.ts')
+  const service = await listenService(SERVICE_PORT)
+  const app = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(out, 'app') }, preview: { port: APP_PORT, strictPort: true } })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] })
+  try {
+    for (const [name, run] of Object.entries(screens)) if (only(name)) await run(browser)
   } finally {
     await browser.close()
     await new Promise<void>((r) => app.httpServer.close(() => r()))
@@ -557,8 +488,20 @@ async function messenger() {
   }
 }
 
-await sizes()
-await firstPaint()
-await cache()
-await messenger()
+// `--only a,b` runs some of the lines: sizes, paint, cache and the screens' names above.
+// `--against <commit>` (once or more) runs only the interleaved comparison of the opens with the
+// builds of those commits (`--only` then picks among warm, first, detail and 10k); `--rounds N`
+// sets its rounds (8).
+const { values: args } = parseArgs({ options: { only: { type: 'string' }, against: { type: 'string', multiple: true }, rounds: { type: 'string' } } })
+const picked = args.only?.split(',').map((n) => n.trim())
+const only = (name: string) => !picked || picked.includes(name)
+if (args.against?.length) {
+  await sizes(false)
+  await against(args.against, Number(args.rounds ?? 8), only)
+} else {
+  await sizes(only('sizes'))
+  if (only('paint')) await firstPaint()
+  if (only('cache')) await cache()
+  if (Object.keys(screens).some(only)) await messenger(only)
+}
 rmSync(out, { recursive: true, force: true })

@@ -7,11 +7,17 @@ import type { Browser, CDPSession, Page } from '@playwright/test'
 export interface FlingResult {
   /** Share of the frames captured while the list moved that show a blank band. */
   blank: number
+  /** Frames that show the list's whole part of the screen in one flat colour. */
+  wholly: number
+  /** The longest run of blank frames in a row. */
+  run: number
   frames: number
   /** Longest task of the page's main thread while the list moved, in ms. */
   longest: number
   /** 95th percentile of the page's frame intervals while the list moved, in ms. */
   p95: number
+  /** The list's highest speed, over 100 ms, as the page saw it, in px/s. */
+  topSpeed: number
 }
 
 interface Frame {
@@ -29,19 +35,21 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /**
  * One flick for each of `directions` on the scroller `scroller` (a selector; the last match), each
  * drawn by a finger moving at `speed` px/s at `rate`× CPU throttling; a positive direction draws
- * the finger up (the list moves on down). Each flick waits for the fling to end. `region` is the
+ * the finger up (the list moves on down). Each flick waits for the fling to end, unless
+ * `backToBack`: then a flick follows the last one as soon as its finger has lifted, as a thumb
+ * flicks again while the list still moves, and only a change of direction waits. `region` is the
  * list's part of the screen, in CSS px, which the blank test looks at.
  */
 export async function fling(
   browser: Browser,
   page: Page,
   cdp: CDPSession,
-  o: { scroller: string; rate: number; speed: number; directions: number[]; region: { top: number; bottom: number; left: number; right: number } },
+  o: { scroller: string; rate: number; speed: number; directions: number[]; backToBack?: boolean; region: { top: number; bottom: number; left: number; right: number } },
 ): Promise<FlingResult> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.rate })
   await page.evaluate((sel) => {
-    const w = window as unknown as { __fl: { long: Array<[number, number]>; raf: number[]; lastScroll: number; on: boolean; obs?: PerformanceObserver } }
-    const st: (typeof w)['__fl'] = (w.__fl = { long: [], raf: [], lastScroll: 0, on: true })
+    const w = window as unknown as { __fl: { long: Array<[number, number]>; raf: number[]; tops: number[]; lastScroll: number; on: boolean; obs?: PerformanceObserver } }
+    const st: (typeof w)['__fl'] = (w.__fl = { long: [], raf: [], tops: [], lastScroll: 0, on: true })
     const now = () => performance.timeOrigin + performance.now()
     const obs = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) st.long.push([performance.timeOrigin + e.startTime, e.duration])
@@ -52,6 +60,7 @@ export async function fling(
     el.addEventListener('scroll', () => (st.lastScroll = now()), { passive: true })
     const tick = () => {
       st.raf.push(now())
+      st.tops.push(el.scrollTop)
       if (st.on) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
@@ -69,12 +78,14 @@ export async function fling(
 
   const x = Math.round(vp.width / 2)
   const windows: Array<[number, number]> = []
-  for (const dir of o.directions) {
+  let from0 = 0
+  for (const [n, dir] of o.directions.entries()) {
     // About 450 px of finger travel, whatever its speed.
     const step = (o.speed / 100) * dir
     const moves = Math.max(4, Math.round(450 / Math.abs(step)))
     const from = dir > 0 ? Math.round(vp.height * 0.8) : Math.round(vp.height * 0.2)
     const t0 = Date.now()
+    if (!from0) from0 = t0
     const at = (i: number) => (t0 + i * 10) / 1000
     const sent: Promise<unknown>[] = []
     sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }], timestamp: at(0) }))
@@ -85,6 +96,7 @@ export async function fling(
     }
     sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(moves + 1) }))
     await Promise.all(sent)
+    if (o.backToBack && o.directions[n + 1] === dir) continue
     // The fling has ended once the scroller has not moved for 400 ms.
     for (let i = 0; i < 60; i++) {
       await sleep(100)
@@ -92,43 +104,57 @@ export async function fling(
       if (last && Date.now() - last > 400) break
     }
     const last = await page.evaluate(() => (window as unknown as { __fl: { lastScroll: number } }).__fl.lastScroll)
-    windows.push([t0, Math.max(t0, last)])
+    windows.push([from0, Math.max(from0, last)])
+    from0 = 0
   }
   await cdp.send('Page.stopScreencast')
   cdp.off('Page.screencastFrame', onFrame)
   const st = await page.evaluate(() => {
-    const w = window as unknown as { __fl: { long: Array<[number, number]>; raf: number[]; on: boolean; obs?: PerformanceObserver } }
+    const w = window as unknown as { __fl: { long: Array<[number, number]>; raf: number[]; tops: number[]; on: boolean; obs?: PerformanceObserver } }
     w.__fl.on = false
     w.__fl.obs?.disconnect()
-    return { long: w.__fl.long, raf: w.__fl.raf }
+    return { long: w.__fl.long, raf: w.__fl.raf, tops: w.__fl.tops }
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
   const inside = (ms: number) => windows.some(([a, b]) => ms >= a && ms <= b)
   const moving = frames.filter((f) => inside(f.t * 1000))
-  const blank = await blankFrames(browser, moving, o.region)
+  const judged = await blankFrames(browser, moving, o.region)
+  let run = 0
+  let longestRun = 0
+  for (const j of judged) longestRun = Math.max(longestRun, (run = j > 0 ? run + 1 : 0))
+  const blank = judged.filter((j) => j > 0).length
+  const wholly = judged.filter((j) => j > 1).length
   const longest = Math.max(0, ...st.long.filter(([t, d]) => windows.some(([a, b]) => t + d >= a && t <= b)).map(([, d]) => d))
   const gaps: number[] = []
   for (let i = 1; i < st.raf.length; i++) if (inside(st.raf[i]!)) gaps.push(st.raf[i]! - st.raf[i - 1]!)
   gaps.sort((a, b) => a - b)
   const p95 = gaps.length ? gaps[Math.min(gaps.length - 1, Math.ceil(gaps.length * 0.95) - 1)]! : 0
-  return { blank: moving.length ? blank / moving.length : 0, frames: moving.length, longest, p95 }
+  let topSpeed = 0
+  for (let i = 0, j = 0; i < st.raf.length; i++) {
+    while (st.raf[i]! - st.raf[j]! > 100) j++
+    if (i > j && inside(st.raf[i]!)) topSpeed = Math.max(topSpeed, (Math.abs(st.tops[i]! - st.tops[j]!) / (st.raf[i]! - st.raf[j]!)) * 1000)
+  }
+  return { blank: moving.length ? blank / moving.length : 0, wholly, run: longestRun, frames: moving.length, longest, p95, topSpeed }
 }
 
-/** How many of `frames` show a flat band of 150 px or more inside `region`; decoded in a page of its own. */
-async function blankFrames(browser: Browser, frames: Frame[], region: { top: number; bottom: number; left: number; right: number }): Promise<number> {
-  if (!frames.length) return 0
+/**
+ * For each of `frames`: 0 when drawn, 1 when it shows a flat band of 150 px or more inside
+ * `region`, 2 when the whole region is one flat colour; decoded in a page of its own.
+ */
+async function blankFrames(browser: Browser, frames: Frame[], region: { top: number; bottom: number; left: number; right: number }): Promise<number[]> {
+  if (!frames.length) return []
   const ctx = await browser.newContext()
   const page = await ctx.newPage()
   // The helper that tsx's transform puts around named functions in page callbacks.
   await page.addInitScript('window.__name = (f) => f')
   await page.goto('about:blank')
-  let blank = 0
+  const verdicts: number[] = []
   for (let i = 0; i < frames.length; i += 20) {
     const batch = frames.slice(i, i + 20)
-    blank += await page.evaluate(
+    verdicts.push(...await page.evaluate(
       async ({ batch, region, band }) => {
-        let n = 0
+        const out: number[] = []
         for (const f of batch) {
           const bytes = Uint8Array.from(atob(f.data), (c) => c.charCodeAt(0))
           const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }))
@@ -146,10 +172,10 @@ async function blankFrames(browser: Browser, frames: Frame[], region: { top: num
           // A pixel row is flat when every pixel is within a small distance of its first (JPEG
           // noise); a band is a run of flat rows of one colour.
           let run = 0
+          let longest = 0
           let base = [0, 0, 0]
-          let found = false
           const near = (p: number, c: number[]) => Math.abs(px[p]! - c[0]!) <= 6 && Math.abs(px[p + 1]! - c[1]!) <= 6 && Math.abs(px[p + 2]! - c[2]!) <= 6
-          for (let y = 0; y < y1 - y0 && !found; y++) {
+          for (let y = 0; y < y1 - y0; y++) {
             const o = y * w * 4
             const first = [px[o]!, px[o + 1]!, px[o + 2]!]
             let flat = true
@@ -160,16 +186,17 @@ async function blankFrames(browser: Browser, frames: Frame[], region: { top: num
               run = 1
               base = first
             }
-            if (run >= band * k) found = true
+            longest = Math.max(longest, run)
           }
-          if (found) n++
+          // Wholly blank: flat from edge to edge, but for a bar's shadow.
+          out.push(longest >= y1 - y0 - 12 * k ? 2 : longest >= band * k ? 1 : 0)
           bmp.close()
         }
-        return n
+        return out
       },
       { batch, region, band: BAND },
-    )
+    ))
   }
   await ctx.close()
-  return blank
+  return verdicts
 }
