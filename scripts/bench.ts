@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { type FlingResult } from './fling'
 import { compare, serveBuilds } from './benchAgainst'
-import { APP, APP_PORT, bigGroup, flicks, HOUR, ME, median, PHONE_SCALE, SERVICE, SERVICE_PORT, signedIn, cachedConversations, topFrame, toUrl, writes } from './benchApp'
+import { APP, APP_PORT, back, bigGroup, flicks, HOUR, ME, median, PHONE_SCALE, SERVICE, SERVICE_PORT, signedIn, cachedConversations, topFrame, toUrl, writes } from './benchApp'
 
 // The built app talks to a stand-in that this script starts itself (after the first-paint runs).
 process.env.VITE_MAIN_URL = SERVICE
@@ -132,6 +132,8 @@ async function listShow(browser: Browser) {
     await page.waitForTimeout(300)
     await page.evaluate((v) => localStorage.setItem('chatList', JSON.stringify(v)), chatList)
     const before = await writes(page, 'chatList')
+    // The back key below only stays in the app under a guard, and guards come from a member's input.
+    await page.keyboard.press('Shift')
     const t = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -191,7 +193,7 @@ async function listOpen(browser: Browser) {
       await page.waitForTimeout(400)
       // Back from the list leads to the messages hub, and back from there home.
       for (let i = 0; i < 3 && (await topFrame(page).getAttribute('data-path')) !== '/pages/tabbar/home'; i++) {
-        await page.goBack()
+        await back(page)
         await page.waitForTimeout(300)
       }
     }
@@ -387,7 +389,7 @@ async function prepend(browser: Browser) {
     )
     times.push(r.t)
     moved.push(r.moved)
-    await page.goBack()
+    await back(page)
     await page.waitForTimeout(300)
   }
   await page.context().close()
@@ -438,7 +440,7 @@ async function groupShow(browser: Browser) {
     // The detail answer may still be on its way when the rows are drawn.
     await page.waitForTimeout(200)
     detailWrites += (await writes(page, 'chatInfo')) - before
-    await page.goBack()
+    await back(page)
     await page.waitForTimeout(300)
   }
   const stored = await page.evaluate(() => localStorage.getItem('chatInfo')?.length ?? 0)

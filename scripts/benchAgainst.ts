@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview, type PreviewServer } from 'vite'
 import type { Browser, CDPSession, Page } from '@playwright/test'
-import { APP, APP_PORT, bigGroup, cachedConversations, median, SERVICE, signedIn, topFrame, toUrl } from './benchApp'
+import { APP, APP_PORT, back, bigGroup, cachedConversations, median, SERVICE, SERVICE_PORT, signedIn, topFrame, toUrl } from './benchApp'
 
 export interface Build {
   label: string
@@ -59,9 +59,12 @@ function buildAt(root: string, commit: string): { sha: string; out: string } {
 export async function serveBuilds(root: string, commits: string[]): Promise<{ builds: Build[]; close: () => Promise<void> }> {
   const servers: PreviewServer[] = []
   const builds: Build[] = [{ label: 'this build', app: APP }]
-  for (const [i, commit] of commits.entries()) {
+  let port = APP_PORT + 1
+  for (const commit of commits) {
     const { out } = buildAt(root, commit)
-    const port = APP_PORT + 2 + i
+    // The ports after the empty page's, stepping over the stand-in's.
+    do port++
+    while (port === SERVICE_PORT)
     servers.push(await preview({ root: out, configFile: false, logLevel: 'silent', build: { outDir: out }, preview: { host: '127.0.0.1', port, strictPort: true } }))
     builds.push({ label: commit, app: `http://127.0.0.1:${port}/` })
   }
@@ -118,7 +121,7 @@ async function timedOpen(page: Page, go: string, drawn: string, settle = 0): Pro
 /** Back to the home tab (the conversation list leads back through the messages hub). */
 async function home(page: Page) {
   for (let i = 0; i < 3 && (await topFrame(page).getAttribute('data-path')) !== '/pages/tabbar/home'; i++) {
-    await page.goBack()
+    await back(page)
     await page.waitForTimeout(300)
   }
 }

@@ -61,6 +61,14 @@ export const toUrl = (page: Page, url: string) =>
     const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
     el.__vue_app__.config.globalProperties.$utils.toUrl(u)
   }, url)
+/**
+ * The browser's back, as a member presses it: back only stays in the app under a guard entry,
+ * and the app adds one only under a member's input, so a key is pressed first.
+ */
+export async function back(page: Page) {
+  await page.keyboard.press('Shift')
+  await page.goBack()
+}
 export const topFrame = (page: Page) => page.locator('.page-frame[aria-hidden="false"]').last()
 export const writes = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __writes: Record<string, number> }).__writes[k] ?? 0, key)
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { commonJs } from './conversations'
+import { commonJs, storedConversations } from './conversations'
 import { useMainStore } from './index'
 import { installDoubles, type Doubles } from '../../test/platform'
 import type { MessageFrame } from './types'
@@ -136,5 +136,25 @@ describe('setUsers', () => {
     signIn('U3')
     commonJs.setUsers([{ openId: 'F1', num: 1 }, { openId: 'F1', num: 2 }])
     expect(stored().U3).toEqual([{ openId: 'F1', num: 2 }])
+  })
+})
+
+describe('storedConversations', () => {
+  // Pages draw the kept parse itself: no update may change it in place, and after an update it is
+  // the new stored text's.
+  it.each([
+    { update: 'setUser', run: () => commonJs.setUser({ openId: 'F1', nickName: '丙' }) },
+    { update: 'setUser of a new entry', run: () => commonJs.setUser({ openId: 'F9', nickName: '丁' }) },
+    { update: 'setUsers', run: () => commonJs.setUsers([{ openId: 'F1', num: 4 }]) },
+    { update: 'delUser', run: () => commonJs.delUser('F1') },
+  ])('$update leaves what was drawn as it was', ({ run }) => {
+    d.storage.setItem('chatList', JSON.stringify({ U1: [{ openId: 'F1', nickName: '甲', isShow: true }] }))
+    const drawn = storedConversations().lists
+    const copy = structuredClone(drawn)
+    run()
+    expect(drawn).toEqual(copy)
+    const after = storedConversations()
+    expect(after.text).toBe(d.storage.getItem('chatList'))
+    expect(after.lists).toEqual(stored())
   })
 })

@@ -17,15 +17,22 @@ function ownId(): string | null {
 // large list is not parsed again for every frame.
 const parsed = new Map<string, { text: string; value: Lists<unknown> }>()
 
-function read<T>(key: string): Lists<T> {
+function readText<T>(key: string): { text: string | null; lists: Lists<T> } {
   const text = getStorageText(key)
   const hit = parsed.get(key)
-  if (text !== null && hit && hit.text === text) return hit.value as Lists<T>
+  if (text !== null && hit && hit.text === text) return { text, lists: hit.value as Lists<T> }
   const value = getStoredObject<Lists<T>>(key)
   const lists = value && !Array.isArray(value) ? value : {}
   if (text !== null) parsed.set(key, { text, value: lists })
-  return lists
+  return { text, lists }
 }
+const read = <T>(key: string): Lists<T> => readText<T>(key).lists
+
+/**
+ * The stored conversation lists and the text they were read from, for drawing: the kept parse,
+ * shared with the cache's own updates, so it must not be changed in place.
+ */
+export const storedConversations = (): { text: string | null; lists: Readonly<Lists<ConversationEntry>> } => readText<ConversationEntry>('chatList')
 
 function write(key: string, lists: Lists<unknown>): void {
   setStorageSync(key, lists)
@@ -45,15 +52,12 @@ function merge<T extends object>(target: T, patch: Partial<T>): T {
 
 function upsert<T extends object>(key: string, keyField: keyof T, own: string, item: T): void {
   const all = read<T>(key)
-  const list = Array.isArray(all[own]) ? all[own]! : null
-  if (list) {
-    const i = list.findIndex((e) => sameId(e?.[keyField], item[keyField]))
-    if (i >= 0) list[i] = merge(list[i]!, item)
-    else list.push(item)
-  } else {
-    all[own] = [item]
-  }
-  write(key, all)
+  // Changes go to copies: the kept parse, which pages draw from, stays equal to the stored text.
+  const list = Array.isArray(all[own]) ? [...all[own]!] : []
+  const i = list.findIndex((e) => sameId(e?.[keyField], item[keyField]))
+  if (i >= 0) list[i] = merge(list[i]!, item)
+  else list.push(item)
+  write(key, { ...all, [own]: list })
 }
 
 export function getUser(openId: unknown): ConversationEntry | '' {
@@ -137,9 +141,9 @@ export function delUser(openId: unknown): void {
   const own = ownId()
   if (own === null) return
   const all = read<ConversationEntry>('chatList')
-  for (const e of all[own] ?? []) if (sameId(e?.openId, openId)) e.isShow = false
+  const list = all[own]
   useMainStore().setNum()
-  write('chatList', all)
+  write('chatList', Array.isArray(list) ? { ...all, [own]: list.map((e) => (sameId(e?.openId, openId) ? { ...e, isShow: false } : e)) } : all)
 }
 
 export function setChatInfo(detail: GroupDetail): void {
