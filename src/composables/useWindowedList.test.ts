@@ -316,6 +316,37 @@ describe('useWindowedList', () => {
     expect(drawn().slice(0, 12)).toEqual([...Array(12).keys()])
   })
 
+  it('never lets go of the rows on screen while a finger holds a list that was flung', async () => {
+    let clock = 10_000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    items.value = thousand()
+    const { scroller } = draw()
+    scrolled.set(scroller(), 30_000)
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+    const covered = () => {
+      const ids = drawn()
+      const top = scroller().scrollTop
+      return startOf(Math.min(...ids)) <= top && startOf(Math.max(...ids) + 1) >= top + VIEW
+    }
+    // Flung up at 20 px/ms, then a finger lands: the list stops and sends no more scroll events,
+    // while the speed last read still carries the guess of where it will stand far ahead.
+    for (let i = 0; i < 6; i++) {
+      clock += 16
+      scrolled.set(scroller(), scrolled.get(scroller())! - 320)
+      scroller().dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    const seen: boolean[] = []
+    for (let i = 0; i < 8; i++) {
+      clock += 16
+      await new Promise((r) => requestAnimationFrame(r))
+      await nextTick()
+      seen.push(covered())
+    }
+    expect(seen).toEqual(Array(8).fill(true))
+  })
+
   it('draws a short list whole, in the flow and unmeasured, and windows it once it grows past the bound', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     layout.flowRow = 50

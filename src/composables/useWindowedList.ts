@@ -281,6 +281,10 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       const least = Math.min(Math.abs(v) * MIN_LEAD_MS, MOST_AHEAD * h)
       const seenFrom = indexAt(top)
       const seenTo = indexAt(top + h) + 1
+      // The screen as it stands now: a speed read high (a finger's first move) carries the guess
+      // far ahead, and what is on screen meanwhile is not let go.
+      const nowFrom = indexAt(offset - margin)
+      const nowTo = indexAt(offset - margin + h) + 1
       const ahead = dir > 0 ? indexAt(top + h + lead) + 1 : indexAt(top - lead)
       const needed = dir > 0 ? indexAt(top + h + least) + 1 : indexAt(top - least)
       const covered = dir > 0 ? from <= seenFrom && to >= needed : to >= seenTo && from <= needed
@@ -301,9 +305,9 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       if (dir > 0) b += more
       else a -= more
       added += more
-      // What has passed far behind goes as the window grows.
+      // What has passed far behind goes as the window grows, never what is on screen now.
       const kept = 2 * (seenTo - seenFrom) + Math.abs(ahead - (dir > 0 ? seenTo : seenFrom))
-      const cut = clamp(b - a - kept, 0, budget)
+      const cut = clamp(b - a - kept, 0, Math.min(budget, dir > 0 ? nowFrom - a : b - nowTo))
       if (dir > 0) a += cut
       else b -= cut
       done = (dir > 0 ? b >= ahead : a <= ahead) && b - a <= kept
