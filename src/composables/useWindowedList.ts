@@ -281,8 +281,8 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
       const least = Math.min(Math.abs(v) * MIN_LEAD_MS, MOST_AHEAD * h)
       const seenFrom = indexAt(top)
       const seenTo = indexAt(top + h) + 1
-      // The screen as it stands now: a speed read high (a finger's first move) carries the guess
-      // far ahead, and what is on screen meanwhile is not let go.
+      // The screen as it stands now. The speed last read may carry the guess far past it (a finger
+      // that stops a fling sends no scroll event to say so): what is on screen is not let go.
       const nowFrom = indexAt(offset - margin)
       const nowTo = indexAt(offset - margin + h) + 1
       const ahead = dir > 0 ? indexAt(top + h + lead) + 1 : indexAt(top - lead)
