@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { type FlingResult } from './fling'
 import { compare, serveBuilds } from './benchAgainst'
-import { APP, APP_PORT, back, bigGroup, flicks, HOUR, ME, median, PHONE_SCALE, SERVICE, SERVICE_PORT, signedIn, cachedConversations, topFrame, toUrl, writes } from './benchApp'
+import { APP, APP_PORT, back, bigGroup, flicks, HOUR, ME, median, PHONE_SCALE, SERVICE, SERVICE_PORT, signedIn, cachedConversations, topFrame, toUrl, type Opener, writes } from './benchApp'
 
 // The built app talks to a stand-in that this script starts itself (after the first-paint runs).
 process.env.VITE_MAIN_URL = SERVICE
@@ -316,10 +316,7 @@ async function firstOpens(browser: Browser) {
           })
           obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] })
           const start = performance.now()
-          if (go.startsWith('/')) {
-            const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
-            el.__vue_app__.config.globalProperties.$utils.toUrl(go)
-          } else [...document.querySelectorAll<HTMLElement>('.wall-entry')].find((e) => e.textContent?.includes(go))!.click()
+          ;(window as unknown as Opener).__open(go)
         }),
       { go, drawn },
     )

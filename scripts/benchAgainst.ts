@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview, type PreviewServer } from 'vite'
 import type { Browser, CDPSession, Page } from '@playwright/test'
-import { APP, APP_PORT, back, bigGroup, cachedConversations, median, SERVICE, SERVICE_PORT, signedIn, topFrame, toUrl } from './benchApp'
+import { APP, APP_PORT, back, bigGroup, cachedConversations, median, SERVICE, SERVICE_PORT, signedIn, topFrame, toUrl, type Opener } from './benchApp'
 
 export interface Build {
   label: string
@@ -109,10 +109,7 @@ async function timedOpen(page: Page, go: string, drawn: string, settle = 0): Pro
         })
         obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] })
         const start = performance.now()
-        if (go.startsWith('/')) {
-          const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
-          el.__vue_app__.config.globalProperties.$utils.toUrl(go)
-        } else [...document.querySelectorAll<HTMLElement>('.wall-entry')].find((e) => e.textContent?.includes(go))!.click()
+        ;(window as unknown as Opener).__open(go)
       }),
     { go, drawn, settle },
   )

@@ -27,6 +27,15 @@ export async function signedIn(browser: Browser, storage: Record<string, unknown
   const values = { token, tokenName: 'tvxToken', userInfo: { uid: ME, openId: ME }, id: ME, ...storage }
   // The helper that tsx's transform puts around named functions in page callbacks.
   await page.addInitScript('window.__name = (f) => f')
+  // How a timing opens a page: a path through the app's own navigation helper, as an entry tap
+  // does, or else the home tab's entry of that caption tapped.
+  await page.addInitScript(() => {
+    ;(window as unknown as Opener).__open = (go: string) => {
+      if (!go.startsWith('/')) return [...document.querySelectorAll<HTMLElement>('.wall-entry')].find((e) => e.textContent?.includes(go))!.click()
+      const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
+      el.__vue_app__.config.globalProperties.$utils.toUrl(go)
+    }
+  })
   await page.addInitScript((v) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -55,12 +64,10 @@ export async function signedIn(browser: Browser, storage: Record<string, unknown
   return page
 }
 
+/** In the pages `signedIn` makes: opens `go`, a path or a home tab entry's caption. */
+export type Opener = { __open(go: string): void }
 /** Opens a page through the app's own navigation helper, as an entry tap does. */
-export const toUrl = (page: Page, url: string) =>
-  page.evaluate((u) => {
-    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $utils: { toUrl(p: string): void } } } } }
-    el.__vue_app__.config.globalProperties.$utils.toUrl(u)
-  }, url)
+export const toUrl = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Opener).__open(u), url)
 /**
  * The browser's back, as a member presses it: back only stays in the app under a guard entry,
  * and the app adds one only under a member's input, so a key is pressed first.
